@@ -1,0 +1,61 @@
+// The configuration table: built once from build-time settings, read-only at run time.
+import { appIdentity } from '../pages'
+
+export interface Config {
+  /** base address of the service client */
+  server: string
+  /** base address of the mall client */
+  mallserver: string
+  appName: string
+  version: string
+  varsionCode: number
+  author: string
+  company: string
+  companyEN: string
+  /** the app's identifier with the upgrade service */
+  appid: string
+  /** base of the agreement pages (`${filesBase}/files/user.html`); '' = same origin */
+  filesBase: string
+  live: { kind: 'local' | 'goeasy'; host: string; appkey: string }
+  payment: 'sandbox'
+  /** remote pictures */
+  pictures: { banners: string[] }
+}
+
+export interface ConfigEnv {
+  VITE_SERVER?: string
+  VITE_MALLSERVER?: string
+  VITE_FILES_BASE?: string
+  VITE_LIVE?: string
+  VITE_GOEASY_HOST?: string
+  VITE_GOEASY_APPKEY?: string
+  VITE_PAYMENT?: string
+  VITE_UPGRADE_APPID?: string
+  VITE_BANNERS?: string
+}
+
+export function createConfig(env: ConfigEnv, version = appIdentity.versionName, versionCode: number = appIdentity.versionCode): Config {
+  return Object.freeze({
+    server: env.VITE_SERVER || '/api',
+    mallserver: env.VITE_MALLSERVER || '/shop',
+    appName: appIdentity.name,
+    version,
+    varsionCode: versionCode,
+    author: 'Tovira',
+    company: 'Tovira',
+    companyEN: 'Tovira',
+    appid: env.VITE_UPGRADE_APPID || '',
+    filesBase: env.VITE_FILES_BASE || '',
+    live: {
+      kind: env.VITE_LIVE === 'goeasy' ? 'goeasy' : 'local',
+      host: env.VITE_GOEASY_HOST || 'hangzhou.goeasy.io',
+      appkey: env.VITE_GOEASY_APPKEY || '',
+    },
+    payment: 'sandbox',
+    pictures: {
+      banners: env.VITE_BANNERS
+        ? env.VITE_BANNERS.split(',')
+        : ['/static/img/banner1.jpg', '/static/img/banner2.jpg', '/static/img/banner3.jpg', '/static/img/banner4.jpg'],
+    },
+  } satisfies Config)
+}

@@ -1,0 +1,186 @@
+// The page registry: every screen of the app, in order; the first entry is the entry page.
+// Pages address each other only by these routes (see `url()` in runtime/url.ts).
+
+export interface WindowSettings {
+  /** window background colour */
+  backgroundColor: string
+  /** pull-down refresh on */
+  enablePullDownRefresh: boolean
+  /** the page does not bounce at its edges */
+  noBounce: boolean
+  /** the scroll indicator is hidden */
+  noScrollBar: boolean
+  /** the swipe-back gesture is off */
+  noSwipeBack: boolean
+  /** title text colour of the platform bar (white on the blue and refresh pages) */
+  titleTextColor: 'black' | 'white'
+}
+
+export interface PageEntry {
+  route: string
+  title: string
+  /** root page: the system back key leaves the app */
+  isQuit: boolean
+  /** one of the tab bar's entries */
+  isTabBar: boolean
+  window: WindowSettings
+}
+
+export const windowDefaults: WindowSettings = {
+  backgroundColor: '#F8F8F8',
+  enablePullDownRefresh: false,
+  noBounce: false,
+  noScrollBar: false,
+  noSwipeBack: false,
+  titleTextColor: 'black',
+}
+
+const BLUE = '#398ee4'
+
+type Flag = 'root' | 'tab'
+type Win = 'refresh' | 'noSwipe' | 'noScrollBar' | 'blue' | 'noBounce'
+
+function entry(route: string, title: string, flags: Flag[] = [], win: Win[] = []): PageEntry {
+  return {
+    route,
+    title,
+    isQuit: flags.includes('root'),
+    isTabBar: flags.includes('tab'),
+    window: {
+      ...windowDefaults,
+      backgroundColor: win.includes('blue') ? BLUE : windowDefaults.backgroundColor,
+      enablePullDownRefresh: win.includes('refresh'),
+      noBounce: win.includes('noBounce'),
+      noScrollBar: win.includes('noScrollBar'),
+      noSwipeBack: win.includes('noSwipe'),
+      titleTextColor: win.includes('blue') || win.includes('refresh') ? 'white' : 'black',
+    },
+  }
+}
+
+/** The upgrade service's own popup page (entry 2): transparent, no bar, no scrolling, fades in. */
+export const UPGRADE_POPUP_ROUTE = '/platform/upgrade/popup'
+
+const shopWin: Win[] = ['noScrollBar', 'noSwipe']
+
+export const pages = [
+  entry('/pages/login/loding', '', ['root'], ['noBounce']),
+  entry(UPGRADE_POPUP_ROUTE, '', [], ['noSwipe', 'noScrollBar']),
+  entry('/pages/login/login', '登录', [], ['noScrollBar']),
+  entry('/pages/login/mpwxlogin', '小程序登录', [], ['noScrollBar']),
+  entry('/pages/login/sysLogin', '员工登录', [], ['noScrollBar']),
+  entry('/pages/index/index', '首页', ['root', 'tab']),
+  entry('/pages/user/center/youHuiQuan', '我的优惠券'),
+  entry('/pages/user/center/addMyParking', '添加车位'),
+  entry('/pages/user/center/myParking', '我的车位'),
+  entry('/pages/order/orderSuccess', ''),
+  entry('/pages/user/center/addMyCar', '添加爱车'),
+  entry('/pages/user/center/mycommunity', '修改所属小区'),
+  entry('/pages/user/center/myCar', '我的爱车'),
+  entry('/pages/user/center/myOrder', '我的订单'),
+  entry('/pages/product/selectGoods', '选择产品', [], ['blue']),
+  entry('/pages/store/index', '选择产品', [], ['blue']),
+  entry('/pages/user/center/myWallet', ''),
+  entry('/pages/webview/webview', '', [], ['noScrollBar']),
+  entry('/pages/register/register', '注册'),
+  entry('/pages/shangHu/shangHu', '商户首页', [], ['refresh']),
+  entry('/pages/user/center/center', '个人中心', ['root', 'tab']),
+  entry('/pages/shangHu/myShangHisOrder', '历史订单'),
+  entry('/pages/shangHu/myShangOrder', '商户订单'),
+  entry('/pages/user/setting/about', ''),
+  entry('/pages/user/setting/setting', ''),
+  entry('/pages/shangHu/getCar', '接车'),
+  entry('/pages/shangHu/setCar', '还车'),
+  entry('/pages/shangHu/getCarMa', '接车码'),
+  entry('/pages/shangHu/setCarMa', '还车码'),
+  entry('/pages/order/userPickUp', '用户取车'),
+  entry('/pages/shangHu/message', '', [], ['refresh']),
+  entry('/pages/shangHu/messageDetail', ''),
+  entry('/pages/order/orderDetail', ''),
+  entry('/pages/shangHu/orderDetail', ''),
+  entry('/pages/discover/discover', '', ['root', 'tab']),
+  entry('/pages/order/preview', '', [], ['noScrollBar']),
+  entry('/pages/order/pay', '', [], ['noScrollBar', 'noSwipe']),
+  entry('/pages/user/coupon/coupon', ''),
+  entry('/pages/forget/forget', '', [], ['noScrollBar']),
+  entry('/components/tabBar/tabBar', ''),
+  entry('/pages/mall/catalog/catalog', '选择产品', ['root', 'tab'], ['blue']),
+  entry('/pages/mall/category/category', '产品类别', [], ['blue']),
+  entry('/pages/mall/goods/goods', '商品详情', [], ['blue']),
+  entry('/pages/mall/cart/cart', '购物车', ['root', 'tab'], ['blue']),
+  entry('/pages/mall/checkout/checkout', '填写订单', [], ['blue']),
+  entry('/pages/mall/order/pay', '', [], shopWin),
+  entry('/pages/mall/order/orderSuccess', '', [], shopWin),
+  entry('/pages/mall/ucenter/order/order', '', [], shopWin),
+  entry('/pages/mall/ucenter/orderDetail/orderDetail', '', [], shopWin),
+  entry('/pages/mall/ucenter/address/address', '', [], shopWin),
+  entry('/pages/mall/ucenter/addressAdd/addressAdd', '', [], shopWin),
+  entry('/pages/mall/commentPost/commentPost', '', [], shopWin),
+  entry('/pages/mall/comment/comment', '', [], shopWin),
+  entry('/pages/mall/search/search', '', [], shopWin),
+  entry('/pages/mall/brandDetail/brandDetail', '', [], shopWin),
+] as const satisfies readonly PageEntry[]
+
+export type Route = (typeof pages)[number]['route']
+
+export const entryPagePath: Route = pages[0].route
+
+export function findPage(route: string): PageEntry | undefined {
+  return (pages as readonly PageEntry[]).find((p) => p.route === route)
+}
+
+export interface TabBarItem {
+  text: string
+  pagePath: Route
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#bfbfbf',
+  selectedColor: '#1680ED',
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'rgba(0, 0, 0, 0.4)',
+  fontSize: '11px',
+  spacing: '5px',
+  height: '50px',
+  list: [
+    { text: '洗车', pagePath: '/pages/index/index', iconPath: '/static/tabbar/tab1.png', selectedIconPath: '/static/tabbar/tab1a.png' },
+    {
+      text: '商城',
+      pagePath: '/pages/mall/catalog/catalog',
+      iconPath: '/static/tabbar/tab-cate.png',
+      selectedIconPath: '/static/tabbar/tab-cate-current.png',
+    },
+    {
+      text: '简介',
+      pagePath: '/pages/discover/discover',
+      iconPath: '/static/tabbar/tab2.png',
+      selectedIconPath: '/static/tabbar/tab2a.png',
+    },
+    {
+      text: '购物车',
+      pagePath: '/pages/mall/cart/cart',
+      iconPath: '/static/tabbar/tab-cart.png',
+      selectedIconPath: '/static/tabbar/tab-cart-current.png',
+    },
+    {
+      text: '我的',
+      pagePath: '/pages/user/center/center',
+      iconPath: '/static/tabbar/tab3.png',
+      selectedIconPath: '/static/tabbar/tab3a.png',
+    },
+  ] satisfies TabBarItem[],
+} as const
+
+export const appIdentity = {
+  name: 'Tovira',
+  versionName: '1.0.29',
+  versionCode: 2021101401,
+  modules: ['Payment', 'Push'],
+  statusBar: { style: 'dark', background: '#F8F8F8' },
+  safeArea: { background: '#FFFFFF', bottom: 'auto' },
+} as const
+
+/** ms */
+export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
