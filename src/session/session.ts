@@ -1,4 +1,7 @@
 // Session store contract. Implementation: createSession() in this file (foundation work).
+import { reactive } from 'vue'
+import type { KeyValueStorage, SecureStorage } from '../platform/platform'
+
 export type SessionKind = 'HOUSEHOLD' | 'BUSINESS'
 
 export interface SessionRecord {
@@ -33,4 +36,67 @@ export interface SessionStore {
   /** protected credential storage */
   setHistoryUser(user: HistoryUser): Promise<void>
   getHistoryUser(): Promise<HistoryUser | undefined>
+}
+
+const HISTORY_USER = 'historyUser'
+
+/** A remembered login as read back: anything without a text `username` and `password` counts as absent. */
+export function asHistoryUser(value: unknown): HistoryUser | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const v = value as Record<string, unknown>
+  if (typeof v.username !== 'string' || typeof v.password !== 'string') return undefined
+  return { loginType: 1, username: v.username, password: v.password }
+}
+
+/**
+ * The session store. The remembered login goes only through `secureStorage`; that store protects
+ * it at rest, not against script running in the page (its limits are the platform adapter's).
+ */
+export function createSession(storage: KeyValueStorage, secureStorage: SecureStorage): SessionStore {
+  const state = reactive<SessionState>({
+    userData: '',
+    hasLogin: false,
+    platform: '',
+    accesstoken: '',
+    mallaccesstoken: '',
+  })
+
+  return {
+    state,
+    setUserData(record) {
+      state.hasLogin = true
+      state.userData = { ...record }
+      state.accesstoken = record.accesstoken
+      state.mallaccesstoken = record.mallaccesstoken
+      state.platform = record.platform
+      storage.set('userData', record)
+      storage.set('accesstoken', record.accesstoken)
+      storage.set('mallaccesstoken', record.mallaccesstoken)
+    },
+    setPlatform(kind) {
+      state.platform = kind
+      storage.set('platform', kind)
+    },
+    logout() {
+      state.hasLogin = false
+      state.userData = {}
+      state.accesstoken = ''
+      // a mall token left in memory would still look like a shop session
+      state.mallaccesstoken = ''
+      storage.remove('userData')
+      storage.remove('accesstoken')
+      storage.remove('mallaccesstoken')
+      secureStorage.remove(HISTORY_USER).catch(() => undefined)
+    },
+    setHistoryUser(user) {
+      return secureStorage.set(HISTORY_USER, { loginType: 1, username: user.username, password: user.password })
+    },
+    async getHistoryUser() {
+      try {
+        return asHistoryUser(await secureStorage.get(HISTORY_USER))
+      } catch {
+        return undefined
+      }
+    },
+  }
 }

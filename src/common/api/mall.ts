@@ -1,0 +1,210 @@
+// Module `mall`: every operation of the mall server, each one request through the mall client,
+// plus the comment picture upload, which bypasses the client (no token headers, no reply step).
+import type { Http } from '../../platform/platform'
+import type { MallEnvelope } from '../envelope'
+import type { MallClient } from '../request'
+import { REQUEST_TIMEOUT } from '../request'
+import type { Credentials } from './user'
+import { enc, ownQuery, type PathValue } from './encode'
+import type {
+  Address,
+  Brand,
+  CartIndex,
+  CatalogCurrent,
+  CatalogIndex,
+  CheckoutInfo,
+  CommentCount,
+  CommentPage,
+  GoodsCategory,
+  GoodsDetail,
+  GoodsListResult,
+  GrouponJoin,
+  MallLoginResult,
+  MallPaymentStart,
+  OrderGoods,
+  PaymentCheck,
+  SearchIndex,
+  ShopOrderDetail,
+  ShopOrderList,
+  SubmittedOrder,
+  Goods,
+} from './types'
+
+type Data = Record<string, unknown>
+type Id = PathValue
+
+/** Query parameters of `goodsList`: the catalogue, brand or search form. */
+export type GoodsListQuery =
+  | { categoryId: Id; page: number; limit: number }
+  | { brandId: Id; page: number; limit: number }
+  | {
+      keyword: string
+      page: number
+      limit: number
+      sort: 'name' | 'add_time' | 'retail_price'
+      order: 'desc' | 'asc'
+      categoryId: Id
+    }
+
+export interface CheckoutChoice {
+  cartId?: Id
+  addressId?: Id
+  couponId?: Id
+  grouponRulesId?: Id
+}
+
+export type UploadResult =
+  | { kind: 'ok'; url: string }
+  | { kind: 'refused'; errmsg: string }
+  /** the body is not JSON, or not a usable mall envelope */
+  | { kind: 'malformed' }
+  | { kind: 'transport' }
+
+function parseUpload(text: string): UploadResult {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return { kind: 'malformed' }
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'malformed' }
+  const env = body as MallEnvelope<{ url?: unknown }>
+  if (env.errno === 0) {
+    const url = env.data?.url
+    return typeof url === 'string' && url !== '' ? { kind: 'ok', url } : { kind: 'malformed' }
+  }
+  if (env.errno === undefined || env.errno === null) return { kind: 'malformed' }
+  return { kind: 'refused', errmsg: typeof env.errmsg === 'string' ? env.errmsg : '' }
+}
+
+/** One picture per request to `<mallserver>/storage/upload`, in the part `file`. */
+export function createCommentUpload(http: Http, mallserver: string) {
+  return async function uploadCommentPicture(file: Blob, fileName?: string): Promise<UploadResult> {
+    let text: string
+    try {
+      const res = await http.upload({ url: mallserver + '/storage/upload', file, name: 'file', fileName, timeout: REQUEST_TIMEOUT })
+      text = typeof res?.data === 'string' ? res.data : ''
+    } catch {
+      return { kind: 'transport' }
+    }
+    return parseUpload(text)
+  }
+}
+
+export type UploadCommentPicture = ReturnType<typeof createCommentUpload>
+
+export function createMallApi(client: MallClient, uploadCommentPicture: UploadCommentPicture) {
+  const post = <T = unknown>(path: string, data?: unknown) => client.send<T>('POST', path, data)
+  const get = <T = unknown>(path: string, data?: unknown) => client.send<T>('GET', path, data)
+
+  return {
+    login: (data: Credentials) => post<MallLoginResult>('/auth/login', data),
+    loginByWeixin: (data: { code: string; userInfo: unknown }) => post('/auth/login_by_weixin', data),
+
+    // catalogue and goods
+    catalogList: () => get<CatalogIndex>('/catalog/index'),
+    catalogCurrent: (data: { id: Id }) => get<CatalogCurrent>('/catalog/current', data),
+    goodsCategory: (id: Id) => get<GoodsCategory>('/goods/category?id=' + enc(id)),
+    goodsList: (data: GoodsListQuery) => get<GoodsListResult>('/goods/list', data),
+    goodsCount: () => get<number>('/goods/count'),
+    goodsDetail: (id: Id) => get<GoodsDetail>('/goods/detail?id=' + enc(id)),
+    goodsRelated: (id: Id) => get<{ list: Goods[] }>('/goods/related?id=' + enc(id)),
+    groupOnJoin: (grouponId: Id) => get<GrouponJoin>('/groupon/join?grouponId=' + enc(grouponId)),
+    brandDetail: (id: Id) => get<Brand>('/brand/detail?id=' + enc(id)),
+
+    // cart and checkout
+    cartGoodsCount: () => get<number>('/cart/goodscount'),
+    cartAdd: (data: { goodsId: Id; number: number; productId: Id }) => post<number>('/cart/add', data),
+    cartFastAdd: (data: { goodsId: Id; number: number; productId: Id }) => post<number>('/cart/fastadd', data),
+    cartList: () => get<CartIndex>('/cart/index'),
+    cartChecked: (data: { productIds: Id[]; isChecked: 0 | 1 }) => post<CartIndex>('/cart/checked', data),
+    cartUpdate: (data: { productId: Id; goodsId: Id; number: number; id: Id }) => post('/cart/update', data),
+    cartDelete: (data: { productIds: Id[] }) => post<CartIndex>('/cart/delete', data),
+    /** a value not chosen goes as 0 */
+    cartCheckout: (c: CheckoutChoice) =>
+      get<CheckoutInfo>(
+        '/cart/checkout?' +
+          ownQuery([
+            ['cartId', c.cartId || 0],
+            ['addressId', c.addressId || 0],
+            ['couponId', c.couponId || 0],
+            ['grouponRulesId', c.grouponRulesId || 0],
+          ]),
+      ),
+    orderSubmit: (data: { cartId: Id; addressId: Id; couponId: Id; grouponRulesId: Id; grouponLinkId: Id }) =>
+      post<SubmittedOrder>('/order/submit', data),
+
+    // payment
+    createOrderPay: (data: { orderSn: Id; payType: 1 | 2 | 3 }) => post<MallPaymentStart | null>('/order/appPay', data),
+    checkOrderPay: (data: { serialNumber: string; payType: 1 | 2 | 3 }) => post<PaymentCheck>('/order/checkOrderPay', data),
+
+    // orders and comments
+    orderList: (q: { showType: Id; page: number; limit: number }) =>
+      get<ShopOrderList>(
+        '/order/list?' +
+          ownQuery([
+            ['showType', q.showType],
+            ['page', q.page],
+            ['limit', q.limit],
+          ]),
+      ),
+    orderDetail: (id: Id) => get<ShopOrderDetail>('/order/detail?orderId=' + enc(id)),
+    orderCancel: (data: { orderId: Id }) => post('/order/cancel', data),
+    orderRefund: (data: { orderId: Id }) => post('/order/refund', data),
+    orderDelete: (data: { orderId: Id }) => post('/order/delete', data),
+    orderConfirm: (data: { orderId: Id }) => post('/order/confirm', data),
+    orderGoods: (q: { orderId: Id; goodsId: Id }) =>
+      get<OrderGoods>(
+        '/order/goods?' +
+          ownQuery([
+            ['orderId', q.orderId],
+            ['goodsId', q.goodsId],
+          ]),
+      ),
+    orderComment: (data: { orderGoodsId: Id; content: string; star: number; hasPicture: boolean; picUrls: string[] }) =>
+      post('/order/comment', data),
+    commentList: (q: { valueId: Id; type: Id; limit: number; page: number; showType: 0 | 1 }) =>
+      get<CommentPage>(
+        '/comment/list?' +
+          ownQuery([
+            ['valueId', q.valueId],
+            ['type', q.type],
+            ['limit', q.limit],
+            ['page', q.page],
+            ['showType', q.showType],
+          ]),
+      ),
+    commentCount: (q: { valueId: Id; type: Id }) =>
+      get<CommentCount>(
+        '/comment/count?' +
+          ownQuery([
+            ['valueId', q.valueId],
+            ['type', q.type],
+          ]),
+      ),
+
+    // addresses and search
+    addressList: () => get<{ list: Address[] }>('/address/list'),
+    addressDetail: (id: Id) => get<Address>('/address/detail?id=' + enc(id)),
+    addressSave: (data: Omit<Address, 'id'> & { id: Id }) => post<number>('/address/save', data),
+    addressDelete: (data: { id: Id }) => post('/address/delete', data),
+    searchIndex: () => get<SearchIndex>('/search/index'),
+    searchHelper: (keyword: string) => get<string[]>('/search/helper?keyword=' + enc(keyword)),
+    searchClearHistory: (data: Data = {}) => post('/search/clearhistory', data),
+
+    // no page calls these
+    catalogProductList: () => get('/catalog/all'),
+    orderPrepay: (data: Data) => post('/order/prepay', data),
+    commentPost: (data: Data) => post('/comment/post', data),
+
+    /** the comment picture upload (not through the mall client) */
+    uploadCommentPicture,
+  }
+}
+
+export type MallApi = ReturnType<typeof createMallApi>
+
+/** Defined beside the module, not part of it. */
+export function brandList(client: MallClient, data?: Data) {
+  return client.send('GET', '/brand/list', data)
+}
