@@ -1,0 +1,62 @@
+// Merchant message list: reloads every 10 s while it lives, however often it is shown.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
+import { codeOk } from '@/common/envelope'
+import { $msg } from '@/common/helpers'
+import { isCode500, num, pageList, record, relaunchStaffLogin, reply, text } from './records'
+
+export const RELOAD_MS = 10000
+
+export interface MessageRow {
+  id: string
+  title: string
+  createTime: string
+  isRead: number
+  context: string
+}
+
+function toRow(value: unknown): MessageRow {
+  const m = record(value)
+  return { id: text(m.id), title: text(m.title), createTime: text(m.createTime), isRead: num(m.isRead), context: text(m.context) }
+}
+
+export default definePage((ctx) => {
+  const state = reactive({ messageDataList: [] as MessageRow[] })
+  let reloadTimer: number | undefined
+
+  async function load() {
+    const res = await reply(ctx.api.user.staffMesageList())
+    if (!res) return
+    const env = res.data
+    if (codeOk(env)) {
+      state.messageDataList = (pageList(env.data) ?? []).map(toRow)
+    } else if (isCode500(env)) {
+      relaunchStaffLogin(ctx)
+    } else {
+      $msg(ctx.ui, text(env.msg))
+    }
+  }
+
+  return {
+    state,
+    onShow() {
+      if (reloadTimer === undefined) reloadTimer = ctx.timers.setInterval(() => void load(), RELOAD_MS)
+      return load()
+    },
+    onUnload() {
+      ctx.timers.clearInterval(reloadTimer)
+      reloadTimer = undefined
+    },
+    onPullDownRefresh() {
+      ctx.timers.setTimeout(() => {
+        ctx.window.stopPullDownRefresh()
+        $msg(ctx.ui, '加载完成')
+      }, 1000)
+      return load()
+    },
+    openDetail(row: MessageRow) {
+      void ctx.nav.navigateTo(url('/pages/shangHu/messageDetail', { id: row.id }))
+    },
+  }
+})

@@ -1,0 +1,79 @@
+// Merchant order list: the two tabs (to receive, to return), first page only, a code button per order.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
+import { code, pageList, record, reply, text, toItemRows, type OrderItemRow } from './records'
+
+export interface OrderCard {
+  orderSn: string
+  /** NaN when the order carries none */
+  status: number
+  /** 1 queue-jump, 0 normal, NaN otherwise */
+  isPrior: number
+  itemList: OrderItemRow[]
+  createTime: string
+  totalAmount: string
+  carNumber: string
+}
+
+/** Label of an order's code button by its status. */
+export function codeButtonText(status: number): string {
+  if (status === 3) return '取件码'
+  if (status === 5) return '存件码'
+  return ''
+}
+
+function toCard(value: unknown): OrderCard {
+  const o = record(value)
+  return {
+    orderSn: text(o.orderSn),
+    status: code(o.status),
+    isPrior: code(o.isPrior),
+    itemList: toItemRows(o.itemList),
+    createTime: text(o.createTime),
+    totalAmount: text(o.totalAmount),
+    carNumber: text(o.carNumber),
+  }
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    navList: [
+      { name: '待接车', status: 1 },
+      { name: '待归还', status: 2 },
+    ],
+    /** the query text until a tab is tapped, then the tab's number */
+    status: 1 as number | string,
+    pageNum: 1,
+    pageSize: 10,
+    orderList: [] as OrderCard[],
+  })
+
+  async function load() {
+    const res = await reply(ctx.api.user.staffOrderPageList({ status: state.status, pageNum: state.pageNum, pageSize: state.pageSize }))
+    const orders = res && pageList(res.data.data)
+    if (orders) state.orderList = orders.map(toCard)
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      if (query.status !== undefined) state.status = query.status
+      return load()
+    },
+    isChosen(tab: { status: number }) {
+      return Number(state.status) === tab.status
+    },
+    chooseTab(tab: { status: number }) {
+      state.status = tab.status
+      return load()
+    },
+    openDetail(order: OrderCard) {
+      if (order.orderSn) void ctx.nav.navigateTo(url('/pages/shangHu/orderDetail', { orderSn: order.orderSn }))
+    },
+    openCode(order: OrderCard) {
+      const status = Number.isNaN(order.status) ? '' : order.status
+      void ctx.nav.navigateTo(url('/pages/shangHu/setCarMa', { orderSn: order.orderSn, carNumber: order.carNumber, status }))
+    },
+  }
+})

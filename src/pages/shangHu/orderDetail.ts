@@ -1,0 +1,70 @@
+// Merchant order detail: products, car, key cabinet, payment and state of one order.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { codeOk } from '@/common/envelope'
+import { $msg } from '@/common/helpers'
+import { subYuan } from '@/common/money'
+import { code, num, record, reply, text, toItemRows, type OrderItemRow } from './records'
+
+const STATUS_TEXT: Record<number, string> = { 3: '待接车', 7: '待换车', 8: '已完成', 9: '已关闭' }
+const PAY_TYPE_TEXT: Record<number, string> = { 0: '未支付', 1: '支付宝', 2: '微信', 3: '余额' }
+const PRIOR_TEXT: Record<number, string> = { 0: '否', 1: '是' }
+
+export const statusText = (status: number): string => STATUS_TEXT[status] ?? ''
+export const payTypeText = (payType: number): string => PAY_TYPE_TEXT[payType] ?? ''
+export const priorText = (isPrior: number): string => PRIOR_TEXT[isPrior] ?? ''
+
+const TEXTS = [
+  'orderSn',
+  'createTime',
+  'carNumber',
+  'carBrand',
+  'carColor',
+  'carModel',
+  'community',
+  'storey',
+  'address',
+  'deviceName',
+  'devicePlace',
+] as const
+const AMOUNTS = ['totalAmount', 'payAmount', 'priorMoney'] as const
+const CODES = ['status', 'isPrior', 'payType'] as const
+
+export type MerchantOrder = Record<(typeof TEXTS)[number], string> &
+  Record<(typeof AMOUNTS)[number], number> &
+  Record<(typeof CODES)[number], number> & { itemList: OrderItemRow[] }
+
+function toOrder(value: unknown): MerchantOrder {
+  const o = record(value)
+  const order = { itemList: toItemRows(o.itemList) } as MerchantOrder
+  for (const f of TEXTS) order[f] = text(o[f])
+  for (const f of AMOUNTS) order[f] = num(o[f])
+  // NaN keeps "none" apart from a real 0, so an empty or partial order shows no "未支付" or "否"
+  for (const f of CODES) order[f] = code(o[f])
+  return order
+}
+
+export default definePage((ctx) => {
+  const state = reactive({ orderSn: '', order: toOrder({}) })
+
+  return {
+    state,
+    discount: () => subYuan(state.order.totalAmount, state.order.payAmount),
+    statusText: () => statusText(state.order.status),
+    payTypeText: () => payTypeText(state.order.payType),
+    priorText: () => priorText(state.order.isPrior),
+    showsPlace: () => state.order.status === 3,
+    async onLoad(query) {
+      if (!query.orderSn) return
+      state.orderSn = query.orderSn
+      const res = await reply(ctx.api.user.staffOrderInfoDetails(query.orderSn))
+      if (!res) return
+      const env = res.data
+      if (codeOk(env)) {
+        state.order = toOrder(env.data)
+      } else {
+        $msg(ctx.ui, text(env.msg))
+      }
+    },
+  }
+})

@@ -1,0 +1,11 @@
+// Return-car page: a scan (logged only) and the way to the return code.
+import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
+import { scanToLog } from './records'
+
+export default definePage((ctx) => ({
+  scan: () => scanToLog(ctx),
+  openCode() {
+    void ctx.nav.navigateTo(url('/pages/shangHu/setCarMa'))
+  },
+}))
