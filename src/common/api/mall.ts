@@ -5,7 +5,7 @@ import type { MallEnvelope } from '../envelope'
 import type { MallClient } from '../request'
 import { REQUEST_TIMEOUT } from '../request'
 import type { Credentials } from './user'
-import { enc, ownQuery, type PathValue } from './encode'
+import { ownQuery, queryValue, type PathValue } from './encode'
 import type {
   Address,
   Brand,
@@ -69,7 +69,7 @@ function parseUpload(text: string): UploadResult {
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'malformed' }
   const env = body as MallEnvelope<{ url?: unknown }>
-  if (env.errno === 0) {
+  if (env.errno === 0 || env.errno === '0') {
     const url = env.data?.url
     return typeof url === 'string' && url !== '' ? { kind: 'ok', url } : { kind: 'malformed' }
   }
@@ -104,13 +104,13 @@ export function createMallApi(client: MallClient, uploadCommentPicture: UploadCo
     // catalogue and goods
     catalogList: () => get<CatalogIndex>('/catalog/index'),
     catalogCurrent: (data: { id: Id }) => get<CatalogCurrent>('/catalog/current', data),
-    goodsCategory: (id: Id) => get<GoodsCategory>('/goods/category?id=' + enc(id)),
+    goodsCategory: (id: Id) => get<GoodsCategory>('/goods/category?id=' + queryValue(id)),
     goodsList: (data: GoodsListQuery) => get<GoodsListResult>('/goods/list', data),
     goodsCount: () => get<number>('/goods/count'),
-    goodsDetail: (id: Id) => get<GoodsDetail>('/goods/detail?id=' + enc(id)),
-    goodsRelated: (id: Id) => get<{ list: Goods[] }>('/goods/related?id=' + enc(id)),
-    groupOnJoin: (grouponId: Id) => get<GrouponJoin>('/groupon/join?grouponId=' + enc(grouponId)),
-    brandDetail: (id: Id) => get<Brand>('/brand/detail?id=' + enc(id)),
+    goodsDetail: (id: Id) => get<GoodsDetail>('/goods/detail?id=' + queryValue(id)),
+    goodsRelated: (id: Id) => get<{ list: Goods[] }>('/goods/related?id=' + queryValue(id)),
+    groupOnJoin: (grouponId: Id) => get<GrouponJoin>('/groupon/join?grouponId=' + queryValue(grouponId)),
+    brandDetail: (id: Id) => get<Brand>('/brand/detail?id=' + queryValue(id)),
 
     // cart and checkout
     cartGoodsCount: () => get<number>('/cart/goodscount'),
@@ -148,7 +148,7 @@ export function createMallApi(client: MallClient, uploadCommentPicture: UploadCo
             ['limit', q.limit],
           ]),
       ),
-    orderDetail: (id: Id) => get<ShopOrderDetail>('/order/detail?orderId=' + enc(id)),
+    orderDetail: (id: Id) => get<ShopOrderDetail>('/order/detail?orderId=' + queryValue(id)),
     orderCancel: (data: { orderId: Id }) => post('/order/cancel', data),
     orderRefund: (data: { orderId: Id }) => post('/order/refund', data),
     orderDelete: (data: { orderId: Id }) => post('/order/delete', data),
@@ -185,11 +185,11 @@ export function createMallApi(client: MallClient, uploadCommentPicture: UploadCo
 
     // addresses and search
     addressList: () => get<{ list: Address[] }>('/address/list'),
-    addressDetail: (id: Id) => get<Address>('/address/detail?id=' + enc(id)),
+    addressDetail: (id: Id) => get<Address>('/address/detail?id=' + queryValue(id)),
     addressSave: (data: Omit<Address, 'id'> & { id: Id }) => post<number>('/address/save', data),
     addressDelete: (data: { id: Id }) => post('/address/delete', data),
     searchIndex: () => get<SearchIndex>('/search/index'),
-    searchHelper: (keyword: string) => get<string[]>('/search/helper?keyword=' + enc(keyword)),
+    searchHelper: (keyword: string) => get<string[]>('/search/helper?keyword=' + queryValue(keyword)),
     searchClearHistory: (data: Data = {}) => post('/search/clearhistory', data),
 
     // no page calls these
