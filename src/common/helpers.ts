@@ -1,0 +1,65 @@
+// Small helpers every page uses: the toast helper, the tap guard, page closing and opening, the phone check.
+import type { ToastIcon, Ui } from '../platform/platform'
+import type { Nav, Timers } from '../runtime/page'
+
+/**
+ * Shows `title` in a toast; an empty text shows nothing. Without an icon the toast sits at the
+ * bottom (the form of refusals and hints), with one in the centre.
+ */
+export function $msg(ui: Ui, title: unknown, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
+  const text = typeof title === 'string' ? title : typeof title === 'number' ? String(title) : ''
+  if (!text) return
+  ui.toast({ title: text, duration, mask, icon, position: icon === 'none' ? 'bottom' : 'center' })
+}
+
+export const TAP_GUARD_MS = 1000
+
+export interface TapGuard<A extends unknown[]> {
+  (...args: A): void
+  /** ready: the next tap runs the handler */
+  readonly noClick: boolean
+}
+
+/**
+ * Wraps a tap handler so that repeated taps within `interval` run it once. Pass the page's
+ * `ctx.timers` so the pending reset is cleared with the page.
+ */
+export function noMultipleClicks<A extends unknown[]>(
+  handler: (...args: A) => unknown,
+  timers: Pick<Timers, 'setTimeout'> = { setTimeout: (fn, ms) => Number(globalThis.setTimeout(fn, ms)) },
+  interval = TAP_GUARD_MS,
+): TapGuard<A> {
+  let noClick = true
+  const guard = (...args: A) => {
+    if (!noClick) return
+    noClick = false
+    timers.setTimeout(() => {
+      noClick = true
+    }, interval)
+    try {
+      const result = handler(...args)
+      if (result instanceof Promise) result.catch(() => undefined)
+    } catch {
+      // a failing handler must not leave the unhandled error to the tap
+    }
+  }
+  Object.defineProperty(guard, 'noClick', { get: () => noClick })
+  return guard as TapGuard<A>
+}
+
+export const HOME_ROUTE = '/pages/index/index'
+
+/** Back one page, or, on the only page of the stack, relaunch at the car-wash home. */
+export function closePage(nav: Nav): Promise<void> {
+  return nav.getCurrentPages().length > 1 ? nav.navigateBack() : nav.reLaunch(HOME_ROUTE)
+}
+
+/** Opens the page at `url` on top of the stack. */
+export function navTo(nav: Nav, url: string): Promise<void> {
+  return nav.navigateTo(url)
+}
+
+/** Exactly 11 characters: 1, then 3, 4, 5, 7 or 8, then nine digits. */
+export function isValidPhone(text: unknown): boolean {
+  return typeof text === 'string' && /^1[34578]\d{9}$/.test(text)
+}
