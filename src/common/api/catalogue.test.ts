@@ -267,16 +267,18 @@ const mallRows: Row[] = [
 ]
 
 describe('catalogues', () => {
-  it.each([...userRows.map((r) => ['user', ...r] as const), ...mallRows.map((r) => ['mall', ...r] as const)])(
-    '%s.%s',
-    async (_module, _name, call, method, url, data) => {
-      const t = setup()
-      await call(t.api)
-      expect(t.platform.http.sent).toHaveLength(1)
-      const [sent] = t.platform.http.sent
-      expect({ method: sent.method, url: sent.url, data: sent.data }).toEqual({ method, url, data })
-    },
-  )
+  const rows: Array<[string, ...Row]> = [
+    ...userRows.map((r): [string, ...Row] => ['user', ...r]),
+    ...mallRows.map((r): [string, ...Row] => ['mall', ...r]),
+  ]
+
+  it.each(rows)('%s.%s', async (_module, _name, call, method, url, data) => {
+    const t = setup()
+    await call(t.api)
+    expect(t.platform.http.sent).toHaveLength(1)
+    const [sent] = t.platform.http.sent
+    expect({ method: sent.method, url: sent.url, data: sent.data }).toEqual({ method, url, data })
+  })
 
   it('covers every operation of both modules', () => {
     const { api } = setup()
