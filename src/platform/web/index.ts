@@ -1,0 +1,96 @@
+// The browser platform. Light adapters are made at once; heavy ones (scanner, payment sheet,
+// GoEasy SDK, Vant dialogs and previews) are loaded on first use so the entry chunk stays small.
+import type { Config } from '../../common/config'
+import type { Nav } from '../../runtime/page'
+import type { Payment, Platform, Scanner } from '../platform'
+import { createWebStorage } from './storage'
+import { createSecureStorage } from './secureStorage'
+import { createWebUi } from './ui'
+import { createWebHttp } from './http'
+import { createWebAudio } from './audio'
+import { createLocalLive } from './liveLocal'
+import { createGoEasyLive } from './liveGoeasy'
+import { createWebImages, createWebPermissions, createWebPhone, createWebShare, createWebWechat } from './devices'
+import { createWebUpgrade } from './upgrade'
+import { createWebSystem } from './system'
+import { createWebLog } from './log'
+
+export interface WebPlatformOptions {
+  /** the app's navigation once the runtime is up (the upgrade popup opens through it) */
+  nav?: () => Nav | undefined
+}
+
+/** Loads a module on first call and keeps the service it makes. */
+export function lazyService<S>(load: () => Promise<S>): () => Promise<S> {
+  let service: Promise<S> | undefined
+  return () => {
+    service ??= load().catch((e: unknown) => {
+      // a failed chunk load may work next time
+      service = undefined
+      throw e
+    })
+    return service
+  }
+}
+
+// Found by glob so that the app still builds while a device module is not there; each is its own chunk.
+const deviceModules = import.meta.glob<{ createWebScanner?: () => Scanner; createSandboxPayment?: () => Payment }>([
+  './scanner.ts',
+  './payment.ts',
+])
+
+function deviceModule<S>(
+  file: string,
+  make: (m: { createWebScanner?: () => Scanner; createSandboxPayment?: () => Payment }) => S | undefined,
+) {
+  return async (): Promise<S> => {
+    const load = deviceModules[file]
+    const service = load && make(await load())
+    if (!service) throw new Error(`${file} is not available`)
+    return service
+  }
+}
+
+const scannerModule = deviceModule(`./scanner.ts`, (m) => m.createWebScanner?.())
+const paymentModule = deviceModule(`./payment.ts`, (m) => m.createSandboxPayment?.())
+
+export function createWebPlatform(config: Config, options: WebPlatformOptions = {}): Platform {
+  const log = createWebLog()
+  const storage = createWebStorage(undefined, (what) => log.warn(what))
+  const scanner = lazyService<Scanner>(scannerModule)
+  const payment = lazyService<Payment>(paymentModule)
+  const live =
+    config.live.kind === 'goeasy' ? createGoEasyLive({ host: config.live.host, appkey: config.live.appkey }) : createLocalLive({ storage })
+
+  return {
+    storage,
+    secureStorage: createSecureStorage(),
+    ui: createWebUi(),
+    http: createWebHttp(),
+    // a module that cannot load reads as a cancelled scan / a failed payment, never as an exception
+    scanner: {
+      scan: (o) =>
+        scanner().then(
+          (s) => s.scan(o),
+          (e: unknown) => (log.warn('scanner unavailable', e), null),
+        ),
+    },
+    payment: {
+      pay: (provider, orderInfo) =>
+        payment().then(
+          (p) => p.pay(provider, orderInfo),
+          (e: unknown) => (log.warn('payment unavailable', e), 'failure' as const),
+        ),
+    },
+    audio: createWebAudio(),
+    live,
+    phone: createWebPhone(),
+    images: createWebImages(),
+    share: createWebShare(),
+    permissions: createWebPermissions(),
+    wechat: createWebWechat(),
+    upgrade: createWebUpgrade({ nav: options.nav }),
+    system: createWebSystem(config.version, config.varsionCode),
+    log,
+  }
+}

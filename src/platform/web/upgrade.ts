@@ -1,0 +1,78 @@
+// Update check for the installed app: registers the service worker and, when a newer build is
+// waiting, opens the upgrade popup page, which offers to reload into it.
+import type { Upgrade } from '../platform'
+import type { Nav } from '../../runtime/page'
+import { UPGRADE_POPUP_ROUTE } from '../../pages'
+
+type RegisterSW = (options: {
+  immediate?: boolean
+  onNeedRefresh?: () => void
+  onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void
+  onRegisterError?: (error: unknown) => void
+}) => (reloadPage?: boolean) => Promise<void>
+
+export interface UpgradeDeps {
+  /** the app's navigation, once the runtime is up */
+  nav?: () => Nav | undefined
+  register?: () => Promise<RegisterSW>
+  setTimeout?: (fn: () => void, ms: number) => unknown
+  setInterval?: (fn: () => void, ms: number) => unknown
+  /** whether the browser has service workers */
+  supported?: () => boolean
+}
+
+/** The waiting build, for the popup page: resolves once the reload is under way. */
+let pending: (() => Promise<void>) | undefined
+
+export function pendingUpdate(): (() => Promise<void>) | undefined {
+  return pending
+}
+
+export function setPendingUpdate(apply: (() => Promise<void>) | undefined): void {
+  pending = apply
+}
+
+const HOUR = 60 * 60 * 1000
+const NAV_WAIT_TRIES = 60
+
+export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
+  const later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms))
+  const every = deps.setInterval ?? ((fn, ms) => setInterval(fn, ms))
+  const supported = deps.supported ?? (() => typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
+  const register = deps.register ?? (() => import('virtual:pwa-register').then((m) => m.registerSW as RegisterSW))
+  let checked = false
+
+  function openPopup(tries = 0) {
+    const nav = deps.nav?.()
+    if (!nav) {
+      if (tries < NAV_WAIT_TRIES) later(() => openPopup(tries + 1), 1000)
+      return
+    }
+    const pages = nav.getCurrentPages()
+    if (pages.some((p) => p.route === UPGRADE_POPUP_ROUTE)) return
+    nav.navigateTo(UPGRADE_POPUP_ROUTE).catch(() => {})
+  }
+
+  return {
+    check() {
+      if (checked || !supported()) return
+      checked = true
+      register()
+        .then((registerSW) => {
+          const update = registerSW({
+            immediate: true,
+            onNeedRefresh() {
+              setPendingUpdate(() => update(true))
+              openPopup()
+            },
+            onRegisteredSW(_url, registration) {
+              // a long-open app still learns of new builds
+              if (registration) every(() => void registration.update().catch(() => {}), HOUR)
+            },
+            onRegisterError() {},
+          })
+        })
+        .catch(() => {})
+    },
+  }
+}
