@@ -91,6 +91,7 @@ const REACH_BOTTOM_PX = 50
 const POP_WAIT_MS = 1000
 
 type HookName = keyof PageHooks
+const LIFECYCLE = new Set<HookName>(['onLoad', 'onShow', 'onHide', 'onUnload'])
 
 export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   const { platform, loader, history } = options
@@ -120,8 +121,9 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   }
 
   function call<H extends HookName>(entry: StackEntry, hook: H, ...args: Parameters<NonNullable<PageHooks[H]>>): unknown {
-    options.onHook?.(entry.route, hook)
     const fn = (entry.model as PageHooks)[hook] as ((...a: unknown[]) => unknown) | undefined
+    // the life-cycle steps are logged for every page, the event hooks only where a page has them
+    if (fn || LIFECYCLE.has(hook)) options.onHook?.(entry.route, hook)
     if (!fn) return undefined
     try {
       const result = fn.apply(entry.model, args)
@@ -207,7 +209,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     }
     const id = nextId++
     const timers = createPageTimers(source)
-    let self: StackEntry | undefined
+    let self: StackEntry | undefined // assigned below; the window closures read it later
     const ctx: PageCtx = {
       route: page.route,
       query: parsed.query,
