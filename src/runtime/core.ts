@@ -181,16 +181,15 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     missing = 0
   }
 
-  function pageWindow(entry: () => StackEntry): PageWindow {
+  function pageWindow(entry: StackEntry): PageWindow {
     return {
-      stopPullDownRefresh: () => void (entry().refreshing = false),
-      startPullDownRefresh: () => runtime.pullDown(entry()),
+      stopPullDownRefresh: () => void (entry.refreshing = false),
+      startPullDownRefresh: () => runtime.pullDown(entry),
       pageScrollTo(scrollTop) {
-        const e = entry()
-        e.scrollTop = scrollTop
-        e.scrollTo?.(scrollTop)
+        entry.scrollTop = scrollTop
+        entry.scrollTo?.(scrollTop)
       },
-      setTitle: (title) => void (entry().title = title),
+      setTitle: (title) => void (entry.title = title),
     }
   }
 
@@ -207,10 +206,24 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     } catch (error) {
       platform.log.error('[runtime] could not load', page.route, error)
     }
-    const id = nextId++
     const timers = createPageTimers(source)
-    let self: StackEntry | undefined // assigned below; the window closures read it later
-    const ctx: PageCtx = {
+    const self = shallowReactive<StackEntry>({
+      id: nextId++,
+      route: page.route,
+      query: parsed.query,
+      url: parsed.url,
+      model: {},
+      page,
+      view: null,
+      ctx: undefined as unknown as PageCtx,
+      visible: false,
+      refreshing: false,
+      title: '',
+      scrollTop: 0,
+      atBottom: false,
+      timers,
+    })
+    self.ctx = {
       route: page.route,
       query: parsed.query,
       nav: createNav(() => page.route),
@@ -222,34 +235,16 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       platform,
       timers,
       music: services.music,
-      window: pageWindow(() => self as StackEntry),
+      window: pageWindow(self),
     }
-    let model: PageModel = {}
-    let view = module.definition ? (module.view ?? null) : null
     if (module.definition) {
       try {
-        model = module.definition.setup(ctx)
+        self.model = module.definition.setup(self.ctx)
+        self.view = module.view ?? null
       } catch (error) {
         platform.log.error('[runtime] could not set up', page.route, error)
-        view = null
       }
     }
-    self = shallowReactive<StackEntry>({
-      id,
-      route: page.route,
-      query: parsed.query,
-      url: parsed.url,
-      model,
-      page,
-      view,
-      ctx,
-      visible: false,
-      refreshing: false,
-      title: '',
-      scrollTop: 0,
-      atBottom: false,
-      timers,
-    })
     return self
   }
 
