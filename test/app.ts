@@ -2,16 +2,13 @@
 // an in-memory history. Pages are opened by url and driven through their models.
 import { createConfig } from '../src/common/config'
 import { createAppServices, type AppServices } from '../src/common/services'
+import { startApp } from '../src/startup'
 import { createCoreRuntime, type CoreRuntime, type PageLoader } from '../src/runtime/core'
 import { createMemoryHistory, type MemoryHistory } from '../src/runtime/history'
 import { loadModel } from '../src/runtime/modules'
 import type { PageModel } from '../src/runtime/page'
 import type { TestApp, TestAppOptions, TestNav } from './contract'
 import { createFakePlatform, createFakeTimers, settle, type FullFakePlatform } from './fakes'
-
-type StartApp = (options: { platform: FullFakePlatform; config: AppServices['config']; runtime: CoreRuntime }) => Promise<AppServices>
-
-const startModules = import.meta.glob<{ startApp: StartApp }>('/src/startup.ts')
 
 const modelLoader: PageLoader = {
   load: async (route) => ({ definition: await loadModel(route) }),
@@ -100,13 +97,16 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<FullT
     },
     flush,
     async start() {
-      const load = startModules['/src/startup.ts']
-      if (!load) throw new Error('startApp is not there yet (src/startup.ts)')
-      const { startApp } = await load()
       const services = await startApp({
         platform,
         config: t.config,
-        runtime: { ...runtime, nav, showEntry: (s: AppServices) => (useServices(s), runtime.showEntry(s)) },
+        runtime: {
+          nav,
+          showEntry(s) {
+            useServices(s)
+            return runtime.showEntry(s)
+          },
+        },
       })
       useServices(services)
       await flush()
