@@ -32,6 +32,8 @@ export interface ConfigEnv {
   VITE_PAYMENT?: string
   VITE_UPGRADE_APPID?: string
   VITE_BANNERS?: string
+  /** the rest of the build-time settings (`import.meta.env`) */
+  [setting: string]: string | boolean | undefined
 }
 
 export function createConfig(env: ConfigEnv, version = appIdentity.versionName, versionCode: number = appIdentity.versionCode): Config {

@@ -1,0 +1,13 @@
+// The app's entry: platform, runtime, then start-up in its fixed order.
+import { createConfig } from './common/config'
+import { createWebPlatform } from './platform/web'
+import { createRuntime, mountRuntime } from './runtime'
+import { startApp } from './startup'
+
+const config = createConfig(import.meta.env)
+const platform = createWebPlatform(config)
+const runtime = createRuntime({ platform })
+mountRuntime(runtime)
+startApp({ platform, config, runtime }).catch((error: unknown) => {
+  platform.log.error('[start] failed', error instanceof Error ? error.message : String(error))
+})
