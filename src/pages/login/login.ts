@@ -1,0 +1,43 @@
+// Customer login: the service server first, then the mall server with the same credentials; the
+// session is stored only when both agree.
+import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
+import { errnoOkLoose } from '@/common/envelope'
+import { $msg, closePage } from '@/common/helpers'
+import { createLoginForm } from '@/components/account/loginForm'
+
+export default definePage((ctx) => {
+  const form = createLoginForm(ctx, 'HOUSEHOLD', { accesstoken: '' }, async (token, credentials) => {
+    form.state.accesstoken = token
+    let reply
+    try {
+      reply = await ctx.api.mall.login(credentials)
+    } catch {
+      // the mall client has shown its dialog
+      form.state.accesstoken = ''
+      return
+    }
+    const env = reply.data
+    if (!errnoOkLoose(env)) {
+      form.state.accesstoken = ''
+      return $msg(ctx.ui, '商城' + (env.errmsg ?? ''))
+    }
+    const mallToken = env.data?.token
+    await form.finish(
+      credentials,
+      { accesstoken: token, mallaccesstoken: typeof mallToken === 'string' ? mallToken : '' },
+      '/pages/index/index',
+    )
+  })
+
+  return {
+    state: form.state,
+    onLoad: form.onLoad,
+    login: form.login,
+    setField: form.setField,
+    close: () => closePage(ctx.nav),
+    openStaffLogin: () => void ctx.nav.navigateTo(url('/pages/login/sysLogin')),
+    openForget: () => void ctx.nav.navigateTo(url('/pages/forget/forget')),
+    openRegister: () => void ctx.nav.navigateTo(url('/pages/register/register')),
+  }
+})

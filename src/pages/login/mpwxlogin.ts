@@ -1,0 +1,58 @@
+// WeChat login for the shop: asks for the WeChat profile, gets a login code and hands both to the
+// mall server. Where there is no WeChat (a browser) the page does nothing further.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import type { WechatProfile } from '@/platform/platform'
+
+export const IS_CAN_USE = 'isCanUse'
+
+export default definePage((ctx) => {
+  const wechat = ctx.platform.wechat
+  const state = reactive({
+    userinfo: null as WechatProfile | null,
+    nickName: '',
+    avatarUrl: '',
+    code: '',
+    isCanUse: true,
+    available: true,
+  })
+
+  function keepProfile(profile: WechatProfile) {
+    state.userinfo = profile
+    state.nickName = typeof profile.nickName === 'string' ? profile.nickName : ''
+    state.avatarUrl = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : ''
+  }
+
+  async function login() {
+    const code = await wechat.login().catch(() => null)
+    if (!code) return
+    state.code = code
+    if (!state.isCanUse) {
+      const again = await wechat.getUserProfile({ lang: 'zh_CN', withCredentials: true }).catch(() => null)
+      if (again) keepProfile(again)
+    }
+    try {
+      await ctx.api.mall.loginByWeixin({ code: state.code, userInfo: state.userinfo })
+    } catch {
+      // the mall client has shown its dialog
+    }
+  }
+
+  return {
+    state,
+    async onLoad() {
+      // the permission screen is offered at every load, so the login waits for its button
+      state.isCanUse = true
+      state.available = await wechat.available().catch(() => false)
+    },
+    async authorize() {
+      if (!state.available) return
+      const profile = await wechat.getUserProfile({ lang: 'zh_CN', withCredentials: true }).catch(() => null)
+      if (!profile) return // refused
+      keepProfile(profile)
+      ctx.storage.set(IS_CAN_USE, false)
+      state.isCanUse = ctx.storage.get<boolean>(IS_CAN_USE) !== false
+      await login()
+    },
+  }
+})
