@@ -3,7 +3,7 @@
 // module does not understand, are written back as they were read.
 import type { KeyValueStorage } from '../platform/platform'
 import type { WashProduct } from './api/types'
-import { fenToYuan, toFen } from './money'
+import { addYuan, mulYuan } from './money'
 
 export const WASH_CART_KEY = 'shopping_cart'
 
@@ -53,10 +53,6 @@ function writeLines(storage: KeyValueStorage, storeId: string, lines: WashCartLi
   storage.set(WASH_CART_KEY, list)
 }
 
-function lineTotal(count: number, price: unknown): number {
-  return fenToYuan(toFen(Number(price) || 0) * count)
-}
-
 export type WashCountChange = 'removed' | 'changed' | 'added' | 'none'
 
 /**
@@ -75,23 +71,23 @@ export function setWashCount(storage: KeyValueStorage, storeId: string | number,
     return 'removed'
   }
   if (at >= 0) {
-    lines[at] = { ...lines[at], price: product.price, number: v, total: lineTotal(v, product.price) }
+    lines[at] = { ...lines[at], price: product.price, number: v, total: mulYuan(product.price, v) }
     writeLines(storage, id, lines)
     return 'changed'
   }
-  lines.push({ ...product, number: v, total: lineTotal(v, product.price) })
+  lines.push({ ...product, number: v, total: mulYuan(product.price, v) })
   writeLines(storage, id, lines)
   return 'added'
 }
 
 /** Sum of the lines' stored `total`, in yuan. */
 export function washLinesTotal(lines: readonly WashCartLine[]): number {
-  return fenToYuan(lines.reduce((fen, line) => fen + toFen(Number(line.total) || 0), 0))
+  return addYuan(...lines.map((line) => line.total))
 }
 
 /** Sum of `price` × `number` over the lines, in yuan. */
 export function washLinesFee(lines: readonly WashCartLine[]): number {
-  return fenToYuan(lines.reduce((fen, line) => fen + toFen(Number(line.price) || 0) * (Number(line.number) || 0), 0))
+  return addYuan(...lines.map((line) => mulYuan(line.price, line.number)))
 }
 
 /** Removes the selections of every community (after an order has been created). */

@@ -1,0 +1,59 @@
+// One wash order of the customer: products, car, order facts; an unpaid order is paid or cancelled here.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
+import { codeOk } from '@/common/envelope'
+import { $msg } from '@/common/helpers'
+import { subYuan } from '@/common/money'
+import type { WashOrderDetail } from '@/common/api/types'
+import { payTypeText, statusText, step } from './wash'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    orderSn: '',
+    order: null as WashOrderDetail | null,
+    payBar: false,
+    cancelOpen: false,
+  })
+
+  const load = step(async () => {
+    if (!state.orderSn) return
+    const { data: reply } = await ctx.api.user.myOrderInfoDetails(state.orderSn)
+    if (!codeOk(reply)) return $msg(ctx.ui, reply.msg)
+    state.order = reply.data ?? null
+    if (String(state.order?.status) === '0') state.payBar = true
+  })
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.orderSn = query.orderSn ?? ''
+      return load()
+    },
+    /** "优惠:" of the products section */
+    discount: () => (state.order ? subYuan(state.order.totalAmount, state.order.payAmount) : 0),
+    payTypeText: () => payTypeText(state.order?.payType),
+    statusText: () => statusText(state.order?.status),
+    pay() {
+      const o = state.order
+      if (!o) return
+      return ctx.nav.navigateTo(url('/pages/order/pay', { orderSn: o.orderSn, totalPrice: o.payAmount }))
+    },
+    askCancel() {
+      state.cancelOpen = true
+    },
+    keepOrder() {
+      state.cancelOpen = false
+    },
+    cancel: step(async () => {
+      state.cancelOpen = false
+      try {
+        const { data: reply } = await ctx.api.user.closeOrder(state.orderSn)
+        $msg(ctx.ui, reply.msg)
+      } finally {
+        state.payBar = false
+        await load()
+      }
+    }),
+  }
+})

@@ -1,0 +1,20 @@
+// The code with which the customer takes the washed car back.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { closePage } from '@/common/helpers'
+import { step } from './wash'
+
+export default definePage((ctx) => {
+  const state = reactive({ code: '' })
+  return {
+    state,
+    onLoad: step(async (query: Record<string, string>) => {
+      const { data: reply } = await ctx.api.user.getUserPickUpCode(query.orderSn ?? '')
+      const code = reply.data
+      state.code = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+    }),
+    back() {
+      return closePage(ctx.nav)
+    },
+  }
+})

@@ -1,0 +1,47 @@
+// What the customer's wash-order pages share: the status and payment-type tables, and the
+// handling of a request that never got a reply.
+import { TransportError } from '@/platform/platform'
+
+/**
+ * Runs a page step; a transport failure ends it quietly, as the HTTP client has already shown
+ * its dialog and the page keeps what it showed.
+ */
+export function step<A extends unknown[]>(fn: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  return async (...args: A) => {
+    try {
+      await fn(...args)
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+    }
+  }
+}
+
+export interface StatusBadge {
+  text: string
+  color: string
+}
+
+/** The badge of the customer's order list; none for a closed order or an unknown code. */
+export function statusBadge(status: unknown): StatusBadge | null {
+  const code = Number(status)
+  if (status === null || status === '' || !Number.isInteger(code)) return null
+  if (code === 0) return { text: '待支付', color: '#F0B70A' }
+  if (code >= 1 && code <= 7) return { text: '服务中', color: '#38CEB3' }
+  if (code === 8) return { text: '已完成', color: '#6A77F4' }
+  return null
+}
+
+/** "订单状态:" of the customer's order detail. */
+export function statusText(status: unknown): string {
+  const code = Number(status)
+  if (code === 8) return '已完成'
+  if (code === 9) return '已关闭'
+  return '进行中'
+}
+
+const PAY_TYPES: Record<string, string> = { '0': '未支付', '1': '支付宝', '2': '微信', '3': '余额' }
+
+/** "支付方式:" text; nothing for a code outside 0 to 3. */
+export function payTypeText(payType: unknown): string {
+  return PAY_TYPES[String(payType)] ?? ''
+}

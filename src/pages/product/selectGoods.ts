@@ -1,0 +1,46 @@
+// Catalogue list: every wash product by catalogue, with a mark per product and the sum of the marked fees.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { addYuan } from '@/common/money'
+import { $msg, HOME_ROUTE } from '@/common/helpers'
+import type { WashCatalog, WashProduct } from '@/common/api/types'
+import { step } from '../order/wash'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    catalogs: [] as WashCatalog[],
+    /** ids of the marked products */
+    selected: [] as string[],
+  })
+
+  const key = (p: WashProduct) => `${p.catalogId}:${p.id}`
+  const products = () => state.catalogs.flatMap((c) => (Array.isArray(c.productInfoList) ? c.productInfoList : []))
+
+  return {
+    state,
+    onShow: step(async () => {
+      const { data: reply } = await ctx.api.user.catalogProductList()
+      state.catalogs = Array.isArray(reply.data) ? reply.data : []
+    }),
+    products,
+    isSelected(p: WashProduct): boolean {
+      return state.selected.includes(key(p))
+    },
+    toggle(p: WashProduct) {
+      const k = key(p)
+      state.selected = state.selected.includes(k) ? state.selected.filter((s) => s !== k) : [...state.selected, k]
+    },
+    total(): number {
+      return addYuan(
+        ...products()
+          .filter((p) => state.selected.includes(key(p)))
+          .map((p) => p.price),
+      )
+    },
+    /** a wash is ordered from a scanned key cabinet, so this page leads to the home, where the scan starts */
+    next() {
+      if (!state.selected.length) return $msg(ctx.ui, '请选择产品')
+      return ctx.nav.switchTab(HOME_ROUTE)
+    },
+  }
+})

@@ -1,0 +1,38 @@
+// The customer's wash orders by tab: all, in progress, completed.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
+import type { WashOrder } from '@/common/api/types'
+import { step } from '../../order/wash'
+
+export const ORDER_TABS = ['全部', '进行中', '已完成'] as const
+
+export default definePage((ctx) => {
+  const state = reactive({ tab: 0, orders: [] as WashOrder[] })
+
+  const load = step(async () => {
+    const tab = state.tab
+    const { data: reply } = await ctx.api.user.myOrderPageList({ status: tab, pageNum: 1, pageSize: 100 })
+    // a reply for a tab that is no longer chosen must not replace the chosen tab's list
+    if (tab !== state.tab) return
+    const list = reply.data?.data
+    state.orders = Array.isArray(list) ? list : []
+  })
+
+  return {
+    state,
+    onLoad: load,
+    chooseTab(i: number) {
+      state.tab = i
+      return load()
+    },
+    openDetail(order: WashOrder) {
+      if (!order.orderSn) return
+      return ctx.nav.navigateTo(url('/pages/order/orderDetail', { orderSn: order.orderSn }))
+    },
+    pickUp(order: WashOrder) {
+      if (!order.orderSn) return
+      return ctx.nav.navigateTo(url('/pages/order/userPickUp', { orderSn: order.orderSn }))
+    },
+  }
+})
