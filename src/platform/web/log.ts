@@ -7,7 +7,7 @@ const MASK = '***'
 
 // key=value / key: value / "key":"value" inside free text
 const SECRET_IN_TEXT =
-  /("?(?:[\w-]*(?:token|password|passwd|pwd|secret|authorization|smscode|sms_code|captcha)[\w-]*)"?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;&}]+)/gi
+  /("?(?:[\w-]*(?:token|password|passwd|pwd|secret|authorization|smscode|sms_code|captcha)[\w-]*)"?\s*[:=]\s*)((?:bearer\s+)?(?:"[^"]*"|'[^']*'|[^\s,;&}]+))/gi
 const BEARER = /\b(bearer)\s+[\w.~+/-]+=*/gi
 
 export function scrubText(text: string): string {

@@ -41,6 +41,7 @@ export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
   const supported = deps.supported ?? (() => typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
   const register = deps.register ?? (() => import('virtual:pwa-register').then((m) => m.registerSW as RegisterSW))
   let checked = false
+  let opening = false
 
   function openPopup(tries = 0) {
     const nav = deps.nav?.()
@@ -48,9 +49,12 @@ export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
       if (tries < NAV_WAIT_TRIES) later(() => openPopup(tries + 1), 1000)
       return
     }
-    const pages = nav.getCurrentPages()
-    if (pages.some((p) => p.route === UPGRADE_POPUP_ROUTE)) return
-    nav.navigateTo(UPGRADE_POPUP_ROUTE).catch(() => {})
+    if (opening || nav.getCurrentPages().some((p) => p.route === UPGRADE_POPUP_ROUTE)) return
+    opening = true
+    nav
+      .navigateTo(UPGRADE_POPUP_ROUTE)
+      .catch(() => {})
+      .finally(() => (opening = false))
   }
 
   return {
