@@ -1,0 +1,32 @@
+// Fixtures of the merchant page tests: a staff session and the scripted staff replies.
+import { createTestApp } from '@test/app'
+import type { TestApp } from '@test/contract'
+
+export const STAFF_PHONE = '13900139000'
+export const STAFF_TOKEN = 'staff-token-1'
+
+export const staffSession = {
+  userData: { username: STAFF_PHONE, nickname: STAFF_PHONE, accesstoken: STAFF_TOKEN, mallaccesstoken: '', platform: 'BUSINESS' },
+  accesstoken: STAFF_TOKEN,
+  mallaccesstoken: '',
+  platform: 'BUSINESS',
+}
+
+export const INFO_PATH = '/user/communityUser/currentInfo'
+export const MESSAGES_PATH = '/user/communityUser/messagePageList'
+export const ORDERS_PATH = '/user/communityUser/orderPageList'
+
+export function staffInfo(phone = STAFF_PHONE, counts = { queueNum: 1, priorNum: 2, totalNum: 3 }, messageCount = 4) {
+  return { data: { code: 200, msg: 'ok', data: { phone, communityOrderInfo: counts, messageCount } } }
+}
+
+/** A test app with a staff session stored and the staff info answered. */
+export async function staffApp(): Promise<TestApp> {
+  const t = await createTestApp({ storage: staffSession })
+  t.http.on('POST', INFO_PATH, staffInfo())
+  return t
+}
+
+export function sentTo(t: TestApp, path: string) {
+  return t.http.sent.filter((r) => r.url.split('?')[0].endsWith(path))
+}
