@@ -1,0 +1,364 @@
+import { describe, expect, it } from 'vitest'
+import { createAppServices } from '../common/services'
+import { createConfig } from '../common/config'
+import { createFakePlatform, createFakeTimers, settle } from '@test/fakes'
+import { createCoreRuntime, type PageLoader } from './core'
+import { createMemoryHistory, type HistoryState } from './history'
+import { createOverlayStack } from './overlays'
+import { definePage, type PageCtx, type PageHooks } from './page'
+
+// short names keep the tables readable
+const routes = {
+  A: '/pages/user/center/myCar',
+  B: '/pages/user/center/addMyCar',
+  C: '/pages/user/center/myParking',
+  D: '/pages/register/register',
+  I: '/pages/index/index',
+  U: '/pages/user/center/center',
+  L: '/pages/login/loding',
+  S: '/pages/shangHu/shangHu',
+} as const
+type Name = keyof typeof routes
+const nameOf = (route: string) => (Object.keys(routes) as Name[]).find((n) => routes[n] === route) ?? route
+const short = (text: string) => text.replace(/\/[\w/]+/g, (r) => nameOf(r))
+const HOOK: Record<string, string> = { onLoad: 'load', onShow: 'show', onHide: 'hide', onUnload: 'unload', onBackPress: 'backPress' }
+
+function setup() {
+  const platform = createFakePlatform()
+  const timers = createFakeTimers()
+  const history = createMemoryHistory()
+  const overlays = createOverlayStack()
+  const hooks: string[] = []
+  const holding = new Set<string>()
+  const contexts = new Map<string, PageCtx>()
+  const loader: PageLoader = {
+    async load(route) {
+      return {
+        definition: definePage((ctx): PageHooks => {
+          contexts.set(route, ctx)
+          return {
+            onBackPress: () => holding.has(route),
+            ...(route === routes.S ? { onPullDownRefresh: () => void hooks.push('S:refresh') } : {}),
+          }
+        }),
+      }
+    },
+  }
+  const runtime = createCoreRuntime({
+    platform,
+    loader,
+    history,
+    timers,
+    overlays,
+    onHook: (route, hook) => void hooks.push(`${nameOf(route)}:${HOOK[hook] ?? hook}`),
+  })
+  runtime.setServices(createAppServices({ platform, config: createConfig({}), nav: () => runtime.nav }))
+  const flush = async () => {
+    await settle()
+    await runtime.idle()
+    await settle()
+  }
+  const stack = () => runtime.stack.map((e) => nameOf(e.route)).join(' ')
+  const calls = () => history.calls.map(short)
+  return { platform, timers, history, overlays, hooks, holding, contexts, runtime, flush, stack, calls }
+}
+
+type Harness = ReturnType<typeof setup>
+
+async function run(h: Harness, op: string) {
+  const [verb, arg] = op.split(' ')
+  const target = arg && arg in routes ? routes[arg as Name] : arg
+  const nav = h.runtime.nav
+  if (verb === 'relaunch') await nav.reLaunch(target)
+  else if (verb === 'to') await nav.navigateTo(target)
+  else if (verb === 'redirect') await nav.redirectTo(target)
+  else if (verb === 'tab') await nav.switchTab(target)
+  else if (verb === 'back') await nav.navigateBack(Number(arg))
+  else if (verb === 'sys') h.history.back()
+  else if (verb === 'bar') await h.runtime.backFromBar()
+  else if (verb === 'hold') h.holding.add(h.runtime.top()!.route)
+  else if (verb === 'release') h.holding.clear()
+  else if (verb === 'tap') h.runtime.userTap()
+  else throw new Error(`unknown op ${op}`)
+  await h.flush()
+}
+
+async function after(ops: string[]) {
+  const h = setup()
+  for (const op of ops) await run(h, op)
+  return h
+}
+
+describe('navigation kinds', () => {
+  it.each([
+    {
+      name: 'push covers the page below',
+      ops: ['relaunch A', 'to B'],
+      stack: 'A B',
+      hooks: ['A:load', 'A:show', 'A:hide', 'B:load', 'B:show'],
+      history: ['replace A', 'push B'],
+    },
+    {
+      name: 'redirect replaces the top',
+      ops: ['relaunch A', 'to B', 'redirect C'],
+      stack: 'A C',
+      hooks: ['A:load', 'A:show', 'A:hide', 'B:load', 'B:show', 'B:unload', 'C:load', 'C:show'],
+      history: ['replace A', 'push B', 'replace C'],
+    },
+    {
+      name: 'relaunch unloads every page top first and leaves history at depth 0',
+      ops: ['relaunch A', 'to B', 'to C', 'relaunch D'],
+      stack: 'D',
+      hooks: [
+        'A:load',
+        'A:show',
+        'A:hide',
+        'B:load',
+        'B:show',
+        'B:hide',
+        'C:load',
+        'C:show',
+        'C:unload',
+        'B:unload',
+        'A:unload',
+        'D:load',
+        'D:show',
+      ],
+      history: ['replace A', 'push B', 'push C', 'go -2', 'replace D'],
+    },
+    {
+      name: 'navigateBack(2) unloads two pages and shows the one below',
+      ops: ['relaunch A', 'to B', 'to C', 'back 2'],
+      stack: 'A',
+      hooks: ['A:load', 'A:show', 'A:hide', 'B:load', 'B:show', 'B:hide', 'C:load', 'C:show', 'C:unload', 'B:unload', 'A:show'],
+      history: ['replace A', 'push B', 'push C', 'go -2'],
+    },
+    {
+      name: 'navigateBack on the first page stays',
+      ops: ['relaunch A', 'back 1'],
+      stack: 'A',
+      hooks: ['A:load', 'A:show'],
+      history: ['replace A'],
+    },
+    {
+      name: 'a redirect to a tab page switches tabs; a push to the root page relaunches',
+      ops: ['relaunch A', 'to B', 'redirect I', 'to L'],
+      stack: 'L',
+      hooks: ['A:load', 'A:show', 'A:hide', 'B:load', 'B:show', 'B:unload', 'A:unload', 'I:load', 'I:show', 'I:unload', 'L:load', 'L:show'],
+      history: ['replace A', 'push B', 'go -1', 'replace I', 'replace L'],
+    },
+    {
+      name: 'an unknown route stays where it is',
+      ops: ['relaunch A', 'to /pages/nowhere', 'redirect /pages/nowhere'],
+      stack: 'A',
+      hooks: ['A:load', 'A:show'],
+      history: ['replace A'],
+    },
+  ])('$name', async ({ ops, stack, hooks, history }) => {
+    const h = await after(ops)
+    expect(h.stack()).toBe(stack)
+    expect(h.hooks).toEqual(hooks)
+    expect(h.calls()).toEqual(history)
+  })
+
+  it('switching tabs keeps tab pages alive until a relaunch', async () => {
+    const h = await after(['relaunch I', 'to A', 'tab U'])
+    expect(h.stack()).toBe('U')
+    expect(h.runtime.tabs.map((e) => nameOf(e.route))).toEqual(['I', 'U'])
+    expect(h.hooks).toEqual(['I:load', 'I:show', 'I:hide', 'A:load', 'A:show', 'A:unload', 'U:load', 'U:show'])
+    expect(h.calls()).toEqual(['replace I', 'push A', 'go -1', 'replace U'])
+
+    h.hooks.length = 0
+    await run(h, 'tab I')
+    expect(h.hooks).toEqual(['U:hide', 'I:show'])
+    await run(h, 'tab I')
+    expect(h.hooks).toEqual(['U:hide', 'I:show'])
+
+    await run(h, 'relaunch A')
+    expect(h.hooks.slice(2)).toEqual(['I:unload', 'U:unload', 'A:load', 'A:show'])
+    expect(h.runtime.tabs).toEqual([])
+  })
+
+  it('runs navigation calls one at a time, in the order they were made', async () => {
+    const h = await after(['relaunch A'])
+    void h.runtime.nav.navigateTo(routes.B)
+    void h.runtime.nav.navigateTo(routes.C)
+    void h.runtime.nav.navigateBack()
+    await h.flush()
+    expect(h.stack()).toBe('A B')
+    expect(h.calls()).toEqual(['replace A', 'push B', 'push C', 'go -1'])
+  })
+
+  it('lets a page navigate from its own load hook without waiting on itself', async () => {
+    const h = setup()
+    const loader: PageLoader = {
+      load: async (route) => ({
+        definition: definePage((ctx) => ({ onLoad: () => void (route === routes.L && ctx.nav.reLaunch(routes.I)) })),
+      }),
+    }
+    const runtime = createCoreRuntime({ platform: h.platform, loader, history: h.history, timers: h.timers })
+    await runtime.showEntry(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => runtime.nav }))
+    await settle()
+    await runtime.idle()
+    expect(runtime.stack.map((e) => e.route)).toEqual([routes.I])
+  })
+})
+
+describe('relative routes', () => {
+  it.each([
+    ['login', '/pages/login/login'],
+    ['./sysLogin', '/pages/login/sysLogin'],
+    ['../forget/forget', '/pages/forget/forget'],
+    ['../register/register?from=x', '/pages/register/register'],
+    ['pages/index/index', '/pages/index/index'],
+  ])('%s from the launch page opens %s', async (target, route) => {
+    const h = await after(['relaunch L', 'to A'])
+    // the launch page's own nav resolves against its route, even while covered
+    await h.contexts.get(routes.L)!.nav.redirectTo(target)
+    await h.flush()
+    expect(h.runtime.top()!.route).toBe(route)
+  })
+})
+
+describe('back', () => {
+  it.each([
+    {
+      name: 'the system back unloads the top',
+      ops: ['relaunch A', 'to B', 'sys'],
+      stack: 'A',
+      hooks: ['B:backPress', 'B:unload', 'A:show'],
+      history: ['replace A', 'push B', 'back'],
+    },
+    {
+      name: 'a held system back keeps the page and puts its entry back at the next tap',
+      ops: ['relaunch A', 'to B', 'hold', 'sys', 'tap'],
+      stack: 'A B',
+      hooks: ['B:backPress'],
+      history: ['replace A', 'push B', 'back', 'push B'],
+    },
+    {
+      name: 'after a held back the next back goes through',
+      ops: ['relaunch A', 'to B', 'hold', 'sys', 'release', 'tap', 'sys'],
+      stack: 'A',
+      hooks: ['B:backPress', 'B:backPress', 'B:unload', 'A:show'],
+      history: ['replace A', 'push B', 'back', 'push B', 'back'],
+    },
+    {
+      name: 'the bar arrow asks the page before touching history',
+      ops: ['relaunch A', 'to B', 'hold', 'bar'],
+      stack: 'A B',
+      hooks: ['B:backPress'],
+      history: ['replace A', 'push B'],
+    },
+    {
+      name: 'the bar arrow goes back when the page lets it',
+      ops: ['relaunch A', 'to B', 'bar'],
+      stack: 'A',
+      hooks: ['B:backPress', 'B:unload', 'A:show'],
+      history: ['replace A', 'push B', 'go -1'],
+    },
+    {
+      name: 'the system back on the root page leaves the app',
+      ops: ['relaunch L', 'sys'],
+      stack: 'L',
+      hooks: [],
+      history: ['replace L', 'back', 'exit'],
+    },
+  ])('$name', async ({ ops, stack, hooks, history }) => {
+    const h = await after(ops.slice(0, 2))
+    h.hooks.length = 0
+    for (const op of ops.slice(2)) await run(h, op)
+    expect(h.stack()).toBe(stack)
+    expect(h.hooks).toEqual(hooks)
+    expect(h.calls()).toEqual(history)
+  })
+
+  it('closes an open overlay first and keeps the page', async () => {
+    const h = await after(['relaunch A', 'to B'])
+    let closed = 0
+    h.overlays.open(() => closed++)
+    await run(h, 'sys')
+    expect([closed, h.stack()]).toEqual([1, 'A B'])
+    await run(h, 'tap')
+    await run(h, 'sys')
+    expect(h.stack()).toBe('A')
+  })
+
+  it('a browser forward to a closed page steps back again', async () => {
+    const h = await after(['relaunch A', 'to B', 'back 1'])
+    h.history.go(1)
+    await h.flush()
+    expect(h.stack()).toBe('A')
+    expect(h.history.index).toBe(0)
+  })
+
+  it('a cold start after a reload at depth 2 returns to the first entry and shows the launch page', async () => {
+    const h = setup()
+    const old: HistoryState[] = [0, 1, 2].map((depth) => ({ id: 90 + depth, depth, url: `/old/${depth}` }))
+    h.history.entries.push(...old)
+    h.history.index = 2
+    await h.runtime.showEntry(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => h.runtime.nav }))
+    await h.flush()
+    expect(h.history.index).toBe(0)
+    expect(h.history.entries[0]).toMatchObject({ depth: 0, url: routes.L })
+    expect(h.stack()).toBe('L')
+  })
+})
+
+describe('page windows', () => {
+  it('clears a page timers when it unloads and starts none afterwards', async () => {
+    const h = await after(['relaunch A', 'to B'])
+    const ctx = h.contexts.get(routes.B)!
+    let ticks = 0
+    ctx.timers.setInterval(() => ticks++, 100)
+    ctx.timers.setTimeout(() => ticks++, 1000)
+    await h.timers.advance(250)
+    await run(h, 'sys')
+    expect(h.timers.pending()).toBe(0)
+    expect(ctx.timers.setTimeout(() => ticks++, 10)).toBe(0)
+    await h.timers.advance(2000)
+    expect(ticks).toBe(2)
+  })
+
+  it('pulls down only where the registry turns refresh on, once until the page stops it', async () => {
+    const h = await after(['relaunch A'])
+    h.runtime.pullDown()
+    expect(h.hooks).not.toContain('S:refresh')
+
+    await run(h, 'relaunch S')
+    h.runtime.pullDown()
+    h.runtime.pullDown()
+    expect(h.hooks.filter((x) => x === 'S:refresh')).toHaveLength(1)
+    expect(h.runtime.top()!.refreshing).toBe(true)
+    h.contexts.get(routes.S)!.window.stopPullDownRefresh()
+    expect(h.runtime.top()!.refreshing).toBe(false)
+  })
+
+  it('reports reaching the bottom once per approach, within 50 px', async () => {
+    const h = setup()
+    const seen: string[] = []
+    const loader: PageLoader = {
+      load: async () => ({
+        definition: definePage(() => ({
+          onReachBottom: () => void seen.push('bottom'),
+          onPageScroll: ({ scrollTop }: { scrollTop: number }) => void seen.push(`scroll ${scrollTop}`),
+        })),
+      }),
+    }
+    const runtime = createCoreRuntime({ platform: h.platform, loader, history: h.history, timers: h.timers })
+    runtime.setServices(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => runtime.nav }))
+    await runtime.nav.reLaunch(routes.A)
+    const entry = runtime.top()!
+    for (const scrollTop of [100, 451, 460, 200, 450]) runtime.scrolled(entry, { scrollTop, scrollHeight: 1000, clientHeight: 500 })
+    expect(seen).toEqual(['scroll 100', 'scroll 451', 'bottom', 'scroll 460', 'scroll 200', 'scroll 450', 'bottom'])
+  })
+
+  it('titles a page by what it set, else the registry title, else a dash', async () => {
+    const h = await after(['relaunch U', 'to D', 'to A'])
+    const [u, d, a] = [...h.runtime.tabs, ...h.runtime.stack.slice(1)]
+    h.contexts.get(routes.A)!.window.setTitle('新标题')
+    expect([u, d, a].map((e) => h.runtime.titleOf(e))).toEqual(['个人中心', '注册', '新标题'])
+    await run(h, 'relaunch L')
+    expect(h.runtime.titleOf(h.runtime.top()!)).toBe('-')
+  })
+})

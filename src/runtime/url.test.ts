@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { parseQuery, parseUrl, url } from './url'
+
+describe('url', () => {
+  it('encodes values so that they cannot add or end query pairs', () => {
+    expect(url('/pages/order/pay', { orderSn: 'a&b=c?#', totalPrice: 40, paid: false, skip: undefined })).toBe(
+      '/pages/order/pay?orderSn=a%26b%3Dc%3F%23&totalPrice=40&paid=false',
+    )
+    expect(url('/pages/index/index')).toBe('/pages/index/index')
+  })
+
+  it('gives a page back exactly the values it was built from', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string({ minLength: 1 }), fc.string()), (query) => {
+        expect(parseUrl(url('/pages/order/pay', query)).query).toEqual({ ...query })
+      }),
+    )
+  })
+
+  it.each([
+    ['a=1&b=%E4%B8%AD', { a: '1', b: '中' }],
+    ['?flag&x=', { flag: '', x: '' }],
+    ['bad=%E4%B8&ok=1', { bad: '%E4%B8', ok: '1' }],
+    ['k=1&k=2', { k: '2' }],
+  ])('reads %s', (search, query) => {
+    expect(parseQuery(search)).toEqual(query)
+  })
+
+  it('drops a fragment and keeps the query text of the url', () => {
+    expect(parseUrl('/pages/order/pay?orderSn=S1#top')).toEqual({
+      route: '/pages/order/pay',
+      query: { orderSn: 'S1' },
+      url: '/pages/order/pay?orderSn=S1',
+    })
+  })
+})
