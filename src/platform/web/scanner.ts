@@ -1,0 +1,112 @@
+// The code scanner: a full-screen layer with the camera and a "从相册选择" button; QR codes only.
+// The decoder loads with this module (its worker is a chunk of its own); cancel answers null.
+import type QrScannerType from 'qr-scanner'
+import type { ScanOptions, ScanResult, Scanner } from '../platform'
+import { openOverlay } from '../../runtime/overlays'
+
+type QrScannerClass = typeof QrScannerType
+
+const STYLE_ID = 'tovira-scanner-style'
+const CSS = `
+.tvr-scanner{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#000;color:#fff;font-size:15px}
+.tvr-scanner__top{display:flex;align-items:center;justify-content:space-between;height:48px;padding:0 12px;padding-top:env(safe-area-inset-top)}
+.tvr-scanner__top button{border:0;background:transparent;color:#fff;font-size:16px;padding:8px}
+.tvr-scanner__view{position:relative;flex:1;overflow:hidden;display:flex;align-items:center;justify-content:center}
+.tvr-scanner__view video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.tvr-scanner__frame{position:relative;width:240px;height:240px;border:2px solid rgba(255,255,255,.85);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
+.tvr-scanner__hint{position:absolute;left:0;right:0;bottom:24px;text-align:center;font-size:14px;color:#ddd;padding:0 24px}
+.tvr-scanner__foot{display:flex;justify-content:center;padding:18px 0 calc(24px + env(safe-area-inset-bottom))}
+.tvr-scanner__album{position:relative;display:inline-flex;align-items:center;justify-content:center;height:44px;padding:0 28px;border-radius:22px;background:rgb(254,73,137);color:#fff;font-size:16px;overflow:hidden}
+.tvr-scanner__album input{position:absolute;inset:0;opacity:0;cursor:pointer}
+`
+
+function addStyle() {
+  if (document.getElementById(STYLE_ID)) return
+  const style = document.createElement('style')
+  style.id = STYLE_ID
+  style.textContent = CSS
+  document.head.appendChild(style)
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.className = className
+  if (text !== undefined) node.textContent = text
+  return node
+}
+
+/** Builds the layer; resolves with the first decoded text, or null on cancel. */
+function openLayer(QrScanner: QrScannerClass, onlyFromCamera: boolean): Promise<ScanResult | null> {
+  addStyle()
+  const root = el('div', 'tvr-scanner')
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-label', '扫码')
+  const top = el('div', 'tvr-scanner__top')
+  const cancel = el('button', 'tvr-scanner__cancel', '取消')
+  cancel.type = 'button'
+  top.append(cancel, el('span', '', '扫一扫'), el('span', ''))
+  const view = el('div', 'tvr-scanner__view')
+  const video = el('video', '')
+  video.muted = true
+  video.playsInline = true
+  video.setAttribute('playsinline', '')
+  const hint = el('div', 'tvr-scanner__hint', '将二维码放入框内，即可自动扫描')
+  view.append(video, el('div', 'tvr-scanner__frame'), hint)
+  const foot = el('div', 'tvr-scanner__foot')
+  const album = el('label', 'tvr-scanner__album', '从相册选择')
+  const input = el('input', '')
+  input.type = 'file'
+  input.accept = 'image/*'
+  input.setAttribute('aria-label', '从相册选择')
+  album.appendChild(input)
+  if (!onlyFromCamera) foot.appendChild(album)
+  root.append(top, view, foot)
+  document.body.appendChild(root)
+
+  return new Promise((resolve) => {
+    let done = false
+    function finish(result: ScanResult | null) {
+      if (done) return
+      done = true
+      closeOverlay()
+      camera.destroy()
+      root.remove()
+      resolve(result)
+    }
+    const closeOverlay = openOverlay(() => finish(null))
+    cancel.addEventListener('click', () => finish(null))
+
+    input.addEventListener('change', async () => {
+      const file = input.files?.[0]
+      input.value = ''
+      if (!file) return
+      try {
+        const found = await QrScanner.scanImage(file, { returnDetailedScanResult: true })
+        if (found.data) finish({ result: found.data, scanType: 'QR_CODE' })
+      } catch {
+        hint.textContent = '未识别到二维码，请换一张图片'
+      }
+    })
+
+    const camera = new QrScanner(video, (found) => finish({ result: found.data, scanType: 'QR_CODE' }), {
+      returnDetailedScanResult: true,
+      preferredCamera: 'environment',
+      maxScansPerSecond: 10,
+      onDecodeError: () => undefined,
+    })
+    camera.start().catch(() => {
+      if (!done) hint.textContent = onlyFromCamera ? '无法打开相机' : '无法打开相机，请从相册选择'
+    })
+  })
+}
+
+export function createWebScanner(): Scanner {
+  return {
+    async scan(options: ScanOptions = {}) {
+      const types = options.scanType ?? ['qrCode']
+      if (!types.includes('qrCode')) return null
+      const { default: QrScanner } = await import('qr-scanner')
+      return openLayer(QrScanner, options.onlyFromCamera === true)
+    },
+  }
+}
