@@ -1,0 +1,50 @@
+// Browser journeys: one Chromium per test file, a fresh phone-sized context per openApp().
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium, root } from '../scripts/lib.mjs'
+
+export const baseUrl = (process.env.TOVIRA_URL || 'http://127.0.0.1:8090').replace(/\/$/, '')
+
+let browser: Promise<Browser> | undefined
+
+export function launchBrowser(): Promise<Browser> {
+  browser ??= findChromium().then(({ executablePath, args, chromiumSandbox }) => chromium.launch({ executablePath, args, chromiumSandbox }))
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  const b = browser
+  browser = undefined
+  if (b) await (await b).close()
+}
+
+export interface OpenedApp {
+  page: Page
+  context: BrowserContext
+  baseUrl: string
+  close(): Promise<void>
+}
+
+export async function openApp(path = '/'): Promise<OpenedApp> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    deviceScaleFactor: 2,
+  })
+  const page = await context.newPage()
+  await page.goto(baseUrl + path)
+  return { page, context, baseUrl, close: () => context.close() }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(root, 'e2e', 'screens')
+  mkdirSync(dir, { recursive: true })
+  const path = join(dir, `${name}.png`)
+  await page.screenshot({ path, animations: 'disabled' })
+  return path
+}
