@@ -15,9 +15,10 @@ function encode(value: PathValue, inPath: boolean): string {
 /** A value appended to a path as its last segment. */
 export const enc = (value: PathValue) => encode(value, true)
 
-/** `name=value&...` in the given order, each value encoded. */
-export function ownQuery(pairs: Array<[string, PathValue]>): string {
-  return pairs.map(([name, value]) => `${name}=${encode(value, false)}`).join('&')
+/** `?name=value&...` for the names in the given order, each value encoded; `fallback` stands in for an empty value. */
+export function ownQuery<K extends string>(values: Partial<Record<K, PathValue>>, names: readonly K[], fallback?: PathValue): string {
+  const value = (name: K) => (fallback !== undefined && !values[name] ? fallback : values[name])
+  return '?' + names.map((name) => `${name}=${encode(value(name), false)}`).join('&')
 }
 
 /** `?name=value` for the operations whose path ends in `?id=` and the like. */

@@ -122,15 +122,7 @@ export function createMallApi(client: MallClient, uploadCommentPicture: UploadCo
     cartDelete: (data: { productIds: Id[] }) => post<CartIndex>('/cart/delete', data),
     /** a value not chosen goes as 0 */
     cartCheckout: (c: CheckoutChoice) =>
-      get<CheckoutInfo>(
-        '/cart/checkout?' +
-          ownQuery([
-            ['cartId', c.cartId || 0],
-            ['addressId', c.addressId || 0],
-            ['couponId', c.couponId || 0],
-            ['grouponRulesId', c.grouponRulesId || 0],
-          ]),
-      ),
+      get<CheckoutInfo>('/cart/checkout' + ownQuery(c, ['cartId', 'addressId', 'couponId', 'grouponRulesId'], 0)),
     orderSubmit: (data: { cartId: Id; addressId: Id; couponId: Id; grouponRulesId: Id; grouponLinkId: Id }) =>
       post<SubmittedOrder>('/order/submit', data),
 
@@ -140,48 +132,18 @@ export function createMallApi(client: MallClient, uploadCommentPicture: UploadCo
 
     // orders and comments
     orderList: (q: { showType: Id; page: number; limit: number }) =>
-      get<ShopOrderList>(
-        '/order/list?' +
-          ownQuery([
-            ['showType', q.showType],
-            ['page', q.page],
-            ['limit', q.limit],
-          ]),
-      ),
+      get<ShopOrderList>('/order/list' + ownQuery(q, ['showType', 'page', 'limit'])),
     orderDetail: (id: Id) => get<ShopOrderDetail>('/order/detail?orderId=' + queryValue(id)),
     orderCancel: (data: { orderId: Id }) => post('/order/cancel', data),
     orderRefund: (data: { orderId: Id }) => post('/order/refund', data),
     orderDelete: (data: { orderId: Id }) => post('/order/delete', data),
     orderConfirm: (data: { orderId: Id }) => post('/order/confirm', data),
-    orderGoods: (q: { orderId: Id; goodsId: Id }) =>
-      get<OrderGoods>(
-        '/order/goods?' +
-          ownQuery([
-            ['orderId', q.orderId],
-            ['goodsId', q.goodsId],
-          ]),
-      ),
+    orderGoods: (q: { orderId: Id; goodsId: Id }) => get<OrderGoods>('/order/goods' + ownQuery(q, ['orderId', 'goodsId'])),
     orderComment: (data: { orderGoodsId: Id; content: string; star: number; hasPicture: boolean; picUrls: string[] }) =>
       post('/order/comment', data),
     commentList: (q: { valueId: Id; type: Id; limit: number; page: number; showType: 0 | 1 }) =>
-      get<CommentPage>(
-        '/comment/list?' +
-          ownQuery([
-            ['valueId', q.valueId],
-            ['type', q.type],
-            ['limit', q.limit],
-            ['page', q.page],
-            ['showType', q.showType],
-          ]),
-      ),
-    commentCount: (q: { valueId: Id; type: Id }) =>
-      get<CommentCount>(
-        '/comment/count?' +
-          ownQuery([
-            ['valueId', q.valueId],
-            ['type', q.type],
-          ]),
-      ),
+      get<CommentPage>('/comment/list' + ownQuery(q, ['valueId', 'type', 'limit', 'page', 'showType'])),
+    commentCount: (q: { valueId: Id; type: Id }) => get<CommentCount>('/comment/count' + ownQuery(q, ['valueId', 'type'])),
 
     // addresses and search
     addressList: () => get<{ list: Address[] }>('/address/list'),
