@@ -1,0 +1,218 @@
+// The mall server under /shop: the shop's wire form (errno/errmsg/data), its tables and seed.
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { registerMigrations, registerSeed, type Db } from '../db/index'
+import { DEFAULT_SCRYPT_COST, hashPassword } from '../service/auth'
+import { checkOwnPassword, findCustomerByPhone, findStaffByPhone } from '../service/accounts'
+import { payFromWallet } from '../service/wallet'
+import { isSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbox'
+import { Errno, MallError, fail, ok } from './envelope'
+import { fields, text } from './input'
+import { MALL_SCHEMA } from './schema'
+import { seedMall } from './seed'
+import { customerOf, findMallUser, issueToken, requestToken, requireCustomer, revokeToken } from './users'
+import * as catalog from './catalog'
+import * as cart from './cart'
+import * as addresses from './addresses'
+import * as orders from './orders'
+import * as comments from './comments'
+import * as search from './search'
+import { MAX_UPLOAD_BYTES, readPicture, storePicture, storedPicture, uploadsDirFor } from './upload'
+
+registerMigrations('mall-1', MALL_SCHEMA)
+registerSeed('mall', seedMall)
+
+export const SANDBOX_KIND = 'mall'
+onSandboxPaid(SANDBOX_KIND, (db, payment) => orders.settleSandboxPayment(db, payment.serialNumber))
+
+export interface MallPluginOptions {
+  db: Db
+  /** password hashing cost of the running server (tests lower it) */
+  scryptCost?: number
+  /** extra wait per wrong password beyond the fifth, in ms */
+  slowDownMs?: number
+  /** where uploaded pictures go; by default data/uploads, or a temporary folder for an in-memory db */
+  uploadsDir?: string
+}
+
+/** The service wallet and payment sandbox as the shop's orders use them. */
+export function mallPayments(db: Db): orders.MallPayments {
+  return {
+    payFromWallet(phone, amountFen, note) {
+      const customer = findCustomerByPhone(db, phone)
+      if (!customer) return false
+      return payFromWallet(db, customer.id, amountFen, { type: 3, title: note }).ok
+    },
+    startSandboxPayment({ amountFen, subject }) {
+      const start = startSandboxPayment(db, { kind: SANDBOX_KIND, amount: amountFen, subject })
+      return { serialNumber: start.serialNumber, body: start.payBody }
+    },
+    isSandboxPaid: (serialNumber) => isSandboxPaid(db, serialNumber),
+  }
+}
+
+const WRONG_LOGIN = '账号或密码错误'
+
+const FRAMEWORK_ERRORS: Record<string, string> = {
+  BAD_JSON: '请求数据不是有效的 JSON',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求数据不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求数据不是有效的 JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据长度不正确',
+}
+
+function replyError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof MallError) return reply.code(200).send(fail(err.errno, err.message))
+  const status = err.statusCode ?? 500
+  if (status >= 400 && status < 500) {
+    const message =
+      FRAMEWORK_ERRORS[err.code] ?? (err instanceof SyntaxError ? FRAMEWORK_ERRORS.FST_ERR_CTP_INVALID_JSON_BODY : '请求不正确')
+    return reply.code(200).send(fail(Errno.badArgument, message))
+  }
+  req.log.error({ err }, 'mall request failed')
+  return reply.code(500).send(fail(Errno.internal, '系统内部错误'))
+}
+
+export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (app, opts) => {
+  const { db } = opts
+  const costs = { scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST, slowDownMs: opts.slowDownMs ?? 1000 }
+  const pay = mallPayments(db)
+  const uploadsDir = opts.uploadsDir ?? uploadsDirFor(db)
+  const fetchPrefix = `${app.prefix}/storage/fetch/`
+  const decoy = hashPassword('decoy-password', costs.scryptCost)
+
+  if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
+  app.setErrorHandler(replyError)
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(Errno.notFound, '接口不存在')))
+
+  const who = (req: FastifyRequest) => requireCustomer(db, req)
+  const query = (req: FastifyRequest) => fields(req.query)
+  const body = (req: FastifyRequest) => fields(req.body)
+
+  // account
+  app.post('/auth/login', async (req) => {
+    const b = body(req)
+    const phone = text(b, 'username', { max: 30, required: true })
+    const password = b.password
+    if (typeof password !== 'string' || password === '') throw new MallError(Errno.badArgument, '请填写密码')
+    if (password.length > 100) throw new MallError(Errno.loginFailed, WRONG_LOGIN)
+    const user = findMallUser(db, phone)
+    if (user) {
+      if (!(await checkOwnPassword(db, 'customer', phone, user.password_hash, password, costs)))
+        throw new MallError(Errno.loginFailed, WRONG_LOGIN)
+      return ok({ token: issueToken(db, user.id), userInfo: { nickName: user.nickname, avatarUrl: user.avatar } })
+    }
+    // staff have no shop account: say so, but only to someone who knows the staff password
+    const staff = findStaffByPhone(db, phone)
+    if (staff && (await checkOwnPassword(db, 'staff', phone, staff.password_hash, password, costs)))
+      throw new MallError(Errno.loginFailed, '员工账号没有商城账户，请使用用户账号登录')
+    if (!staff) await checkOwnPassword(db, 'customer', phone, await decoy, password, costs)
+    throw new MallError(Errno.loginFailed, WRONG_LOGIN)
+  })
+  app.post('/auth/login_by_weixin', async () => {
+    throw new MallError(Errno.unsupported, '暂不支持微信登录，请使用手机号登录')
+  })
+  app.post('/auth/logout', async (req) => {
+    const token = requestToken(req)
+    if (token) revokeToken(db, token)
+    return ok(null)
+  })
+
+  // catalogue and goods: open to everyone
+  app.get('/catalog/index', async (req) => ok(catalog.catalogIndex(db, query(req))))
+  app.get('/catalog/current', async (req) => ok(catalog.catalogCurrent(db, query(req))))
+  app.get('/catalog/all', async () => ok(catalog.catalogAll(db)))
+  app.get('/goods/category', async (req) => ok(catalog.goodsCategory(db, query(req))))
+  app.get('/goods/list', async (req) => {
+    const customer = customerOf(db, req)
+    return ok(catalog.goodsList(db, query(req), customer && ((word) => search.rememberKeyword(db, customer.id, word))))
+  })
+  app.get('/goods/count', async () => ok(catalog.goodsCount(db)))
+  app.get('/goods/detail', async (req) => ok(catalog.goodsDetail(db, query(req))))
+  app.get('/goods/related', async (req) => ok(catalog.goodsRelated(db, query(req))))
+  app.get('/groupon/join', async (req) => ok(catalog.grouponJoin(db, query(req))))
+  app.get('/brand/list', async (req) => ok(catalog.brandList(db, query(req))))
+  app.get('/brand/detail', async (req) => ok(catalog.brandDetail(db, query(req))))
+  app.get('/comment/list', async (req) => ok(comments.commentList(db, query(req))))
+  app.get('/comment/count', async (req) => ok(comments.commentCount(db, query(req))))
+  app.post('/comment/post', async (req) => {
+    who(req)
+    throw new MallError(Errno.unsupported, '请在订单中评价已收货的商品')
+  })
+
+  // cart
+  app.get('/cart/goodscount', async (req) => {
+    // the goods page asks on every show, logged in or not
+    const customer = customerOf(db, req)
+    return ok(customer ? cart.cartGoodsCount(db, customer.id) : 0)
+  })
+  app.get('/cart/index', async (req) => ok(cart.cartIndex(db, who(req).id)))
+  app.post('/cart/add', async (req) => ok(cart.cartAdd(db, who(req).id, body(req))))
+  app.post('/cart/fastadd', async (req) => ok(cart.cartFastAdd(db, who(req).id, body(req))))
+  app.post('/cart/update', async (req) => ok(cart.cartUpdate(db, who(req).id, body(req))))
+  app.post('/cart/checked', async (req) => ok(cart.cartChecked(db, who(req).id, body(req))))
+  app.post('/cart/delete', async (req) => ok(cart.cartDelete(db, who(req).id, body(req))))
+  app.get('/cart/checkout', async (req) => ok(orders.checkout(db, who(req).id, query(req))))
+
+  // orders
+  app.post('/order/submit', async (req) => ok(orders.submit(db, who(req).id, body(req))))
+  app.post('/order/appPay', async (req) => ok(orders.appPay(db, pay, who(req), body(req))))
+  app.post('/order/checkOrderPay', async (req) => ok(orders.checkOrderPay(db, pay, who(req).id, body(req))))
+  app.post('/order/prepay', async (req) => {
+    who(req)
+    throw new MallError(Errno.unsupported, '请选择支付方式后支付')
+  })
+  app.get('/order/list', async (req) => ok(orders.orderList(db, who(req).id, query(req))))
+  app.get('/order/detail', async (req) => ok(orders.orderDetail(db, who(req).id, query(req))))
+  app.post('/order/cancel', async (req) => ok(orders.cancelOrder(db, who(req).id, body(req))))
+  app.post('/order/refund', async (req) => ok(orders.refundOrder(db, who(req).id, body(req))))
+  app.post('/order/delete', async (req) => ok(orders.deleteOrder(db, who(req).id, body(req))))
+  app.post('/order/confirm', async (req) => ok(orders.confirmOrder(db, who(req).id, body(req))))
+  app.get('/order/goods', async (req) => ok(orders.orderGoods(db, who(req).id, query(req))))
+  app.post('/order/comment', async (req) => {
+    const customer = who(req)
+    const isStored = (url: string) => url.startsWith(fetchPrefix) && storedPicture(db, url.slice(fetchPrefix.length)) !== undefined
+    return ok(orders.commentOrderGoods(db, customer.id, body(req), isStored))
+  })
+
+  // addresses and search
+  app.get('/address/list', async (req) => ok(addresses.addressList(db, who(req).id)))
+  app.get('/address/detail', async (req) => ok(addresses.addressDetail(db, who(req).id, query(req))))
+  app.post('/address/save', async (req) => ok(addresses.addressSave(db, who(req).id, body(req))))
+  app.post('/address/delete', async (req) => ok(addresses.addressDelete(db, who(req).id, body(req))))
+  app.get('/search/index', async (req) => ok(search.searchIndex(db, customerOf(db, req)?.id)))
+  app.get('/search/helper', async (req) => ok(search.searchHelper(db, query(req))))
+  app.post('/search/clearhistory', async (req) => ok(search.clearHistory(db, who(req).id)))
+
+  // pictures: the comment page uploads without a token
+  app.post('/storage/upload', async (req) => {
+    const bytes = await uploadedFile(req)
+    const stored = storePicture(db, uploadsDir, bytes)
+    return ok({ key: stored.name, name: stored.name, type: stored.contentType, size: stored.size, url: fetchPrefix + stored.name })
+  })
+  app.get<{ Params: { name: string } }>('/storage/fetch/:name', async (req, reply) => {
+    const picture = storedPicture(db, req.params.name)
+    if (!picture) return reply.code(404).send(fail(Errno.notFound, '图片不存在'))
+    const bytes = await readPicture(uploadsDir, req.params.name)
+    return reply
+      .header('Content-Type', picture.content_type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(bytes)
+  })
+}
+
+async function uploadedFile(req: FastifyRequest): Promise<Buffer> {
+  const none = () => new MallError(Errno.upload, '请选择要上传的图片')
+  if (!req.isMultipart()) throw none()
+  const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
+  if (!part || part.fieldname !== 'file') throw none()
+  try {
+    return await part.toBuffer()
+  } catch (err) {
+    if ((err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') throw new MallError(Errno.upload, '图片不能超过 5MB')
+    throw err
+  }
+}

@@ -1,0 +1,203 @@
+// Tables of the shop. Amounts are integer fen; lists of texts are JSON arrays.
+export const MALL_SCHEMA: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS mall_user (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    add_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_token (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES mall_user(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS mall_token_user ON mall_token(user_id)`,
+  `CREATE TABLE IF NOT EXISTS mall_category (
+    id INTEGER PRIMARY KEY,
+    pid INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    front_name TEXT NOT NULL DEFAULT '',
+    pic_url TEXT NOT NULL DEFAULT '',
+    icon_url TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_brand (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    desc TEXT NOT NULL DEFAULT '',
+    pic_url TEXT NOT NULL DEFAULT '',
+    floor_price INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_goods (
+    id INTEGER PRIMARY KEY,
+    goods_sn TEXT NOT NULL,
+    name TEXT NOT NULL,
+    category_id INTEGER NOT NULL REFERENCES mall_category(id),
+    brand_id INTEGER NOT NULL DEFAULT 0,
+    gallery TEXT NOT NULL DEFAULT '[]',
+    keywords TEXT NOT NULL DEFAULT '',
+    brief TEXT NOT NULL DEFAULT '',
+    is_on_sale INTEGER NOT NULL DEFAULT 1,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    pic_url TEXT NOT NULL DEFAULT '',
+    is_new INTEGER NOT NULL DEFAULT 0,
+    is_hot INTEGER NOT NULL DEFAULT 0,
+    unit TEXT NOT NULL DEFAULT '件',
+    counter_price INTEGER NOT NULL,
+    retail_price INTEGER NOT NULL,
+    detail TEXT NOT NULL DEFAULT '',
+    add_time TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS mall_goods_category ON mall_goods(category_id)`,
+  `CREATE INDEX IF NOT EXISTS mall_goods_brand ON mall_goods(brand_id)`,
+  `CREATE TABLE IF NOT EXISTS mall_goods_attribute (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES mall_goods(id),
+    attribute TEXT NOT NULL,
+    value TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_goods_specification (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES mall_goods(id),
+    specification TEXT NOT NULL,
+    value TEXT NOT NULL,
+    pic_url TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_goods_product (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES mall_goods(id),
+    specifications TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    number INTEGER NOT NULL CHECK (number >= 0),
+    url TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_issue (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    answer TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_groupon_rules (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES mall_goods(id),
+    discount INTEGER NOT NULL,
+    discount_member INTEGER NOT NULL,
+    expire_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_groupon (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    rules_id INTEGER NOT NULL REFERENCES mall_groupon_rules(id),
+    link_id INTEGER NOT NULL DEFAULT 0,
+    add_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_cart (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES mall_user(id),
+    goods_id INTEGER NOT NULL REFERENCES mall_goods(id),
+    product_id INTEGER NOT NULL REFERENCES mall_goods_product(id),
+    number INTEGER NOT NULL CHECK (number > 0),
+    checked INTEGER NOT NULL DEFAULT 1,
+    fast INTEGER NOT NULL DEFAULT 0,
+    add_time TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS mall_cart_user ON mall_cart(user_id)`,
+  `CREATE TABLE IF NOT EXISTS mall_address (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES mall_user(id),
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    county TEXT NOT NULL,
+    area_code TEXT NOT NULL,
+    address_detail TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE INDEX IF NOT EXISTS mall_address_user ON mall_address(user_id)`,
+  `CREATE TABLE IF NOT EXISTS mall_order (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES mall_user(id),
+    order_sn TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL,
+    consignee TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    goods_price INTEGER NOT NULL,
+    freight_price INTEGER NOT NULL,
+    coupon_price INTEGER NOT NULL DEFAULT 0,
+    groupon_price INTEGER NOT NULL DEFAULT 0,
+    order_price INTEGER NOT NULL,
+    actual_price INTEGER NOT NULL,
+    pay_type INTEGER NOT NULL DEFAULT 0,
+    pay_time TEXT,
+    ship_channel TEXT NOT NULL DEFAULT '',
+    ship_sn TEXT NOT NULL DEFAULT '',
+    ship_time TEXT,
+    traces TEXT NOT NULL DEFAULT '[]',
+    confirm_time TEXT,
+    end_time TEXT,
+    deleted INTEGER NOT NULL DEFAULT 0,
+    add_time TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS mall_order_user ON mall_order(user_id, status)`,
+  `CREATE TABLE IF NOT EXISTS mall_order_goods (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES mall_order(id),
+    goods_id INTEGER NOT NULL,
+    goods_name TEXT NOT NULL,
+    product_id INTEGER NOT NULL,
+    number INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    specifications TEXT NOT NULL,
+    pic_url TEXT NOT NULL,
+    comment INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE INDEX IF NOT EXISTS mall_order_goods_order ON mall_order_goods(order_id)`,
+  `CREATE TABLE IF NOT EXISTS mall_payment (
+    serial_number TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES mall_order(id),
+    pay_type INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    add_time TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_comment (
+    id INTEGER PRIMARY KEY,
+    value_id INTEGER NOT NULL,
+    type INTEGER NOT NULL DEFAULT 0,
+    content TEXT NOT NULL,
+    admin_content TEXT NOT NULL DEFAULT '',
+    user_id INTEGER NOT NULL REFERENCES mall_user(id),
+    has_picture INTEGER NOT NULL DEFAULT 0,
+    pic_urls TEXT NOT NULL DEFAULT '[]',
+    star INTEGER NOT NULL CHECK (star BETWEEN 1 AND 5),
+    add_time TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS mall_comment_value ON mall_comment(type, value_id)`,
+  `CREATE TABLE IF NOT EXISTS mall_keyword (
+    id INTEGER PRIMARY KEY,
+    keyword TEXT NOT NULL,
+    is_hot INTEGER NOT NULL DEFAULT 0,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_search_history (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES mall_user(id),
+    keyword TEXT NOT NULL,
+    add_time TEXT NOT NULL,
+    UNIQUE (user_id, keyword)
+  )`,
+  `CREATE TABLE IF NOT EXISTS mall_storage (
+    name TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    add_time TEXT NOT NULL
+  )`,
+]
