@@ -1,0 +1,80 @@
+// The developer console and the payment sandbox (dev mode only): devices with their QR codes,
+// wash orders with a "next state" button, the latest SMS codes, pending sandbox payments.
+import type { FastifyPluginAsync } from 'fastify'
+import QRCode from 'qrcode'
+import { yuan } from '../db/util'
+import { pendingSandboxPayments } from '../pay/sandbox'
+import type { ServiceContext } from '../service/context'
+import { fields, PHONE, text } from '../service/input'
+import { advanceOrder } from '../service/orders'
+import { confirmSandboxPayment } from '../service/routes-wash'
+import { latestSms } from '../service/sms'
+import { CONSOLE_HTML, CONSOLE_SCRIPT } from './page'
+
+export function consoleRoutes(ctx: ServiceContext): FastifyPluginAsync {
+  const { db } = ctx
+  return async (app) => {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'self'; img-src 'self'; style-src 'unsafe-inline'")
+        .send(CONSOLE_HTML),
+    )
+    app.get('/console.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT))
+
+    app.get('/state.json', async () => ({
+      devices: db
+        .prepare('SELECT d.code, d.name, c.name AS community FROM device d JOIN community c ON c.id = d.community_id ORDER BY d.id')
+        .all(),
+      orders: (
+        db
+          .prepare(
+            `SELECT o.order_sn AS orderSn, o.status, o.is_prior AS isPrior, o.pay_amount AS payAmount, o.car_number AS carNumber,
+               o.create_time AS createTime, c.phone, m.name AS community
+             FROM wash_order o JOIN customer c ON c.id = o.customer_id JOIN community m ON m.id = o.community_id
+             ORDER BY o.created_at DESC, o.id DESC LIMIT 50`,
+          )
+          .all() as { payAmount: number }[]
+      ).map((o) => ({ ...o, payAmount: yuan(o.payAmount) })),
+      sms: latestSms(db),
+      payments: pendingSandboxPayments(db).map((p) => ({
+        serialNumber: p.serialNumber,
+        subject: p.subject,
+        amount: yuan(p.amount),
+        kind: p.kind,
+      })),
+    }))
+
+    app.get('/qr/:file', async (req, reply) => {
+      const file = (req.params as { file: string }).file
+      const code = file.endsWith('.png') ? file.slice(0, -4) : ''
+      if (!db.prepare('SELECT 1 FROM device WHERE code = ?').get(code)) return reply.code(404).send({ error: '设备不存在' })
+      const png = await QRCode.toBuffer(code, { type: 'png', width: 320, margin: 2 })
+      return reply.type('image/png').send(png)
+    })
+
+    app.get('/sms.json', async (req, reply) => {
+      const phone = (req.query as { phone?: unknown }).phone
+      if (typeof phone !== 'string' || !PHONE.test(phone)) return reply.code(400).send({ error: '手机号不正确' })
+      const [latest] = latestSms(db, phone)
+      if (!latest) return reply.code(404).send({ error: '没有验证码', phone })
+      return { phone, code: latest.code, type: latest.type }
+    })
+
+    app.post('/orders/:orderSn/advance', async (req, reply) => {
+      try {
+        const status = advanceOrder(db, (req.params as { orderSn: string }).orderSn)
+        return { orderSn: (req.params as { orderSn: string }).orderSn, status }
+      } catch (err) {
+        return reply.code(409).send({ error: (err as Error).message })
+      }
+    })
+
+    app.post('/pay', async (req, reply) => {
+      const serialNumber = text(fields(req.body), 'serialNumber', { label: '支付流水号', max: 64, required: true })
+      const outcome = confirmSandboxPayment(ctx, serialNumber)
+      if (outcome.result === 'unknown') return reply.code(404).send({ error: '支付记录不存在' })
+      return { serialNumber, paid: true, first: outcome.result === 'paid' }
+    })
+  }
+}

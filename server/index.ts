@@ -1,0 +1,29 @@
+// Entry of the dev backend: `tsx server/index.ts` (scripts/start.mjs runs it).
+import { buildServer } from './app'
+
+const port = Number(process.env.PORT || 8090)
+const host = process.env.HOST || '127.0.0.1'
+const mode = process.env.TOVIRA_MODE === 'production' ? 'production' : 'dev'
+const liveOrigins = (process.env.TOVIRA_LIVE_ORIGINS || '').split(',').filter(Boolean)
+
+const app = await buildServer({
+  db: process.env.TOVIRA_DB || 'data/tovira.sqlite',
+  mode,
+  liveOrigins,
+  logger: process.env.TOVIRA_LOG === '1',
+})
+
+let stopping = false
+async function stop(signal: string) {
+  if (stopping) return
+  stopping = true
+  console.log(`收到 ${signal}，正在停止…`)
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void stop('SIGINT'))
+process.on('SIGTERM', () => void stop('SIGTERM'))
+
+const address = await app.listen({ port, host })
+// The first line is read by scripts that wait for the server.
+console.log(`Tovira dev backend listening on ${address}`)

@@ -1,0 +1,14 @@
+// What the service routes share: the database, the live hub and the running costs.
+import type { Db } from '../db/index'
+import type { Notice } from '../pay/sandbox'
+
+export interface Publisher {
+  publish(notices: readonly Notice[]): void
+}
+
+export interface ServiceContext {
+  db: Db
+  live: Publisher
+  scryptCost: number
+  slowDownMs: number
+}

@@ -1,0 +1,197 @@
+// The customer's own records: member info, community, cars, parking spaces, coupons, recharge.
+// Every query is bound to the caller's account id, so one customer never reaches another's rows.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { yuan } from '../db/util'
+import { isSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbox'
+import { requireSession } from './auth'
+import { findCustomer } from './accounts'
+import { ok, refuse } from './envelope'
+import { fields, idParam, int, text } from './input'
+import type { ServiceContext } from './context'
+import { creditWallet } from './wallet'
+import type { Db } from '../db/index'
+
+export const CAR_TYPES = ['未知', '两厢轿车', '三厢轿车', 'SUV', 'MVP', '面包车', '皮卡车', '跑车']
+
+onSandboxPaid('recharge', (db, payment) => {
+  const r = db
+    .prepare('SELECT id, customer_id, money, give_money FROM recharge WHERE serial_number = ? AND status = 0')
+    .get(payment.serialNumber) as { id: number; customer_id: number; money: number; give_money: number } | undefined
+  if (!r) return
+  db.prepare('UPDATE recharge SET status = 1 WHERE id = ?').run(r.id)
+  creditWallet(db, r.customer_id, r.money, r.give_money, `充值${yuan(r.money)}元`)
+})
+
+function memberInfo(db: Db, customerId: number) {
+  const c = findCustomer(db, customerId)
+  if (!c) throw refuse('账户不存在')
+  const community = c.community_id
+    ? (db.prepare('SELECT id, code, name FROM community WHERE id = ?').get(c.community_id) as
+        { id: number; code: string; name: string } | undefined)
+    : undefined
+  const records = db
+    .prepare('SELECT type, money, balance, create_time FROM account_record WHERE customer_id = ? ORDER BY id DESC LIMIT 100')
+    .all(customerId) as { type: number; money: number; balance: number; create_time: string }[]
+  return {
+    phone: c.phone,
+    createTime: c.create_time,
+    money: yuan(c.balance),
+    cumulativeMoney: yuan(c.rebates),
+    accountRecordList: records.map((r) => ({ type: r.type, money: yuan(r.money), balance: yuan(r.balance), createTime: r.create_time })),
+    communityId: community?.id ?? null,
+    communityName: community?.name ?? null,
+    communityCode: community?.code ?? null,
+  }
+}
+
+export function customerRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+  const me = (req: FastifyRequest) => requireSession(db, req, 'customer')
+
+  app.post('/user/household/currentUerMemberInfo', async (req) => ok(memberInfo(db, me(req))))
+
+  app.post('/user/household/setMyCommunity', async (req) => {
+    const id = me(req)
+    const communityId = int(fields(req.body), 'communityId', { label: '小区', min: 1 })
+    if (!db.prepare('SELECT 1 FROM community WHERE id = ?').get(communityId)) throw refuse('小区不存在')
+    db.prepare('UPDATE customer SET community_id = ? WHERE id = ?').run(communityId, id)
+    return ok(null, '修改成功')
+  })
+
+  app.post('/user/household/myCarList', async (req) => {
+    const rows = db
+      .prepare('SELECT id, car_number, car_color, car_brand, car_model, lei FROM car WHERE customer_id = ? ORDER BY id')
+      .all(me(req)) as {
+      id: number
+      car_number: string
+      car_color: string
+      car_brand: string
+      car_model: string
+      lei: string | null
+    }[]
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        carNumber: r.car_number,
+        carColor: r.car_color,
+        carBrand: r.car_brand,
+        carModel: r.car_model === '' ? '' : Number(r.car_model),
+        ...(r.lei ? { lei: r.lei } : {}),
+      })),
+    )
+  })
+
+  app.post('/user/household/addMyCar', async (req) => {
+    const id = me(req)
+    const body = fields(req.body)
+    const carNumber = text(body, 'carNumber', { label: '车牌号', max: 16, required: true })
+    const carColor = text(body, 'carColor', { label: '车颜色', max: 16, required: true })
+    const carBrand = text(body, 'carBrand', { label: '车品牌', max: 30 })
+    const model =
+      body.carModel === '' || body.carModel == null ? '' : int(body, 'carModel', { label: '车型', min: 0, max: CAR_TYPES.length - 1 })
+    const count = db.prepare('SELECT COUNT(*) AS n FROM car WHERE customer_id = ?').get(id) as { n: number }
+    if (count.n >= 20) throw refuse('最多添加20辆爱车')
+    db.prepare('INSERT INTO car (customer_id, car_number, car_color, car_brand, car_model, lei) VALUES (?, ?, ?, ?, ?, ?)').run(
+      id,
+      carNumber,
+      carColor,
+      carBrand,
+      String(model),
+      model === '' ? null : CAR_TYPES[model],
+    )
+    return ok(null, '添加成功')
+  })
+
+  app.post('/user/household/delCarInfo/:id', async (req) => {
+    const id = me(req)
+    const carId = idParam((req.params as { id?: string }).id, '爱车')
+    const res = db.prepare('DELETE FROM car WHERE id = ? AND customer_id = ?').run(carId, id)
+    if (res.changes === 0) throw refuse('爱车不存在')
+    return ok(null, '删除成功')
+  })
+
+  app.post('/user/household/myParkingList', async (req) => {
+    const rows = db.prepare('SELECT id, community, storey, address FROM parking WHERE customer_id = ? ORDER BY id').all(me(req))
+    return ok(rows)
+  })
+
+  app.post('/user/household/addMyParking', async (req) => {
+    const id = me(req)
+    const body = fields(req.body)
+    const community = text(body, 'community', { label: '小区', max: 50, required: true })
+    const storey = text(body, 'storey', { label: '楼层', max: 20, required: true })
+    const address = text(body, 'address', { label: '车位号', max: 50, required: true })
+    const count = db.prepare('SELECT COUNT(*) AS n FROM parking WHERE customer_id = ?').get(id) as { n: number }
+    if (count.n >= 20) throw refuse('最多添加20个车位')
+    db.prepare('INSERT INTO parking (customer_id, community, storey, address) VALUES (?, ?, ?, ?)').run(id, community, storey, address)
+    return ok(null, '添加成功')
+  })
+
+  app.post('/user/household/delParking/:id', async (req) => {
+    const id = me(req)
+    const parkingId = idParam((req.params as { id?: string }).id, '车位')
+    const res = db.prepare('DELETE FROM parking WHERE id = ? AND customer_id = ?').run(parkingId, id)
+    if (res.changes === 0) throw refuse('车位不存在')
+    return ok(null, '删除成功')
+  })
+
+  app.post('/user/household/myCouponList', async (req) => {
+    const rows = db.prepare('SELECT id, amount, name FROM coupon WHERE customer_id = ? AND order_id IS NULL ORDER BY id').all(me(req)) as {
+      id: number
+      amount: number
+      name: string
+    }[]
+    return ok(rows.map((r) => ({ id: r.id, amount: yuan(r.amount), couponName: r.name })))
+  })
+
+  app.post('/user/household/recharge', async (req) => {
+    const id = me(req)
+    const body = fields(req.body)
+    const optionId = int(body, 'rechargeId', { label: '充值金额', min: 1 })
+    const payType = int(body, 'payType', { label: '支付方式' })
+    if (payType !== 1 && payType !== 2) throw refuse('支付方式不正确')
+    const customer = findCustomer(db, id)
+    if (!customer?.community_id) throw refuse('请先设置所属小区')
+    const option = db.prepare('SELECT id, money, give_money FROM recharge_option WHERE id = ?').get(optionId) as
+      { id: number; money: number; give_money: number } | undefined
+    if (!option) throw refuse('充值金额不存在')
+    const start = db.transaction(() => {
+      const s = startSandboxPayment(db, { kind: 'recharge', amount: option.money, subject: `账户充值${yuan(option.money)}元` })
+      db.prepare('INSERT INTO recharge (customer_id, option_id, money, give_money, pay_type, serial_number) VALUES (?, ?, ?, ?, ?, ?)').run(
+        id,
+        option.id,
+        option.money,
+        option.give_money,
+        payType,
+        s.serialNumber,
+      )
+      return s
+    })()
+    return ok(start)
+  })
+
+  app.get('/user/household/recharge/check/:serialNumber', async (req) => {
+    const id = me(req)
+    const serial = (req.params as { serialNumber?: string }).serialNumber ?? ''
+    const own = db.prepare('SELECT 1 FROM recharge WHERE serial_number = ? AND customer_id = ?').get(serial, id)
+    if (!own) throw refuse('支付记录不存在')
+    return ok({ paySuccess: isSandboxPaid(db, serial) })
+  })
+}
+
+export function publicCustomerRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+  app.post('/user/public/communityInfoListAll', async () => {
+    const rows = db.prepare('SELECT id, code AS communityCode, name, address FROM community ORDER BY id').all()
+    return ok(rows)
+  })
+
+  app.post('/user/public/rechargeConfigList/', async () => {
+    const rows = db.prepare('SELECT id, money, give_money FROM recharge_option ORDER BY money').all() as {
+      id: number
+      money: number
+      give_money: number
+    }[]
+    return ok(rows.map((r) => ({ id: r.id, money: yuan(r.money), giveMoney: yuan(r.give_money) })))
+  })
+}

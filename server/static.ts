@@ -1,0 +1,37 @@
+// The built app: hashed assets cached for a year, index.html never cached, and every other
+// page address answered with index.html so a reload deep in the app still starts it.
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { join } from 'node:path'
+
+const API_AREA = /^\/(api|shop|dev|files|live)(\/|$|\?)/
+
+export async function staticApp(app: FastifyInstance, dir: string | undefined, notFound: (req: FastifyRequest) => unknown): Promise<void> {
+  if (dir) {
+    await app.register(fastifyStatic, {
+      root: dir,
+      wildcard: false,
+      index: false,
+      setHeaders(res, path) {
+        const hashed = /[\\/]assets[\\/]/.test(path) || /-[\w-]{8,}\.\w+$/.test(path)
+        res.header(
+          'Cache-Control',
+          path.endsWith('.html') || /sw\.js$/.test(path)
+            ? 'no-cache'
+            : hashed
+              ? 'public, max-age=31536000, immutable'
+              : 'public, max-age=3600',
+        )
+      },
+    })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !API_AREA.test(req.url)
+    if (dir && wantsPage) {
+      void reply.header('Cache-Control', 'no-cache')
+      return reply.sendFile('index.html', join(dir))
+    }
+    if (API_AREA.test(req.url)) return reply.code(200).send(notFound(req))
+    return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+  })
+}
