@@ -1,6 +1,6 @@
 // WeChat login for the shop: asks for the WeChat profile, gets a login code and hands both to the
 // mall server. Where there is no WeChat (a browser) the page does nothing further.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import type { WechatProfile } from '@/platform/platform'
 
@@ -18,7 +18,8 @@ export default definePage((ctx) => {
   })
 
   function keepProfile(profile: WechatProfile) {
-    state.userinfo = profile
+    // the profile goes to the server as the platform gave it, not as a reactive copy
+    state.userinfo = markRaw(profile)
     state.nickName = typeof profile.nickName === 'string' ? profile.nickName : ''
     state.avatarUrl = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : ''
   }
