@@ -9,7 +9,13 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'] },
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            // component tests need the DOM: they run in the dom project only
+            exclude: ['**/*.dom.test.ts', '**/node_modules/**'],
+          },
         },
         {
           extends: true,

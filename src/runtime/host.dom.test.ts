@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import App from '../App.vue'
+import NavBar from '../components/NavBar.vue'
+import { navBarBackground } from '../components/navBarColor'
+import { createAppServices } from '../common/services'
+import { createConfig } from '../common/config'
+import { createFakePlatform, createFakeTimers, settle } from '@test/fakes'
+import { createCoreRuntime, type PageLoader } from './core'
+import { createMemoryHistory } from './history'
+import { definePage } from './page'
+
+const A = '/pages/user/center/myCar'
+const B = '/pages/user/center/addMyCar'
+const INDEX = '/pages/index/index'
+const CENTER = '/pages/user/center/center'
+
+/** pages with a view that shows their route; `held` pages hold the back; `bare` routes have no view */
+function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
+  const platform = createFakePlatform()
+  const loader: PageLoader = {
+    async load(route) {
+      if (options.bare?.includes(route)) return {}
+      const view = defineComponent({
+        props: { page: { type: Object, required: true } },
+        setup: () => () => h('div', [h(NavBar, { title: route, back: true }), h('p', { class: 'body' }, route)]),
+      })
+      return { definition: definePage(() => ({ onBackPress: () => !!options.held?.includes(route) })), view }
+    },
+  }
+  const runtime = createCoreRuntime({ platform, loader, history: createMemoryHistory(), timers: createFakeTimers() })
+  runtime.setServices(createAppServices({ platform, config: createConfig({}), nav: () => runtime.nav }))
+  const wrapper = mount(App, { props: { runtime }, attachTo: document.body })
+  const settled = async () => {
+    await settle()
+    await runtime.idle()
+    await nextTick()
+  }
+  return { runtime, wrapper, settled }
+}
+
+describe('host view', () => {
+  it('keeps covered pages mounted but hidden and inert, and removes the start screen', async () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>')
+    const { runtime, wrapper, settled } = mountHost()
+    await runtime.nav.reLaunch(A)
+    await runtime.nav.navigateTo(B)
+    await settled()
+    expect(document.getElementById('start-screen')).toBeNull()
+    const pages = wrapper.findAll('.rt-page')
+    expect(pages.map((p) => [p.attributes('data-route'), p.isVisible(), p.attributes('inert') !== undefined])).toEqual([
+      [A, false, true],
+      [B, true, false],
+    ])
+    expect(document.title).toBe('添加爱车')
+    wrapper.unmount()
+  })
+
+  it('draws the tab bar on tab pages only and switches tabs from it', async () => {
+    const { runtime, wrapper, settled } = mountHost()
+    await runtime.nav.reLaunch(INDEX)
+    await settled()
+    const tabs = wrapper.findAll('.rt-tab')
+    expect(tabs.map((t) => t.text())).toEqual(['洗车', '商城', '简介', '购物车', '我的'])
+    expect(tabs[0].attributes('aria-current')).toBe('page')
+    expect(tabs[0].find('img').attributes('src')).toBe('/static/tabbar/tab1a.png')
+
+    await tabs[4].trigger('click')
+    await settled()
+    expect(runtime.stack.map((e) => e.route)).toEqual([CENTER])
+    expect(wrapper.findAll('.rt-page')).toHaveLength(2)
+
+    await runtime.nav.navigateTo(A)
+    await settled()
+    expect(wrapper.find('.rt-tabbar').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shows a placeholder with the registry title and a working back arrow for a page without a view', async () => {
+    const { runtime, wrapper, settled } = mountHost({ bare: [B] })
+    await runtime.nav.reLaunch(A)
+    await runtime.nav.navigateTo(B)
+    await settled()
+    const top = wrapper.find(`[data-route="${B}"]`)
+    expect(top.find('.nav-bar-title').text()).toBe('添加爱车')
+    await top.find('.nav-bar-left').trigger('click')
+    await settled()
+    expect(runtime.stack.map((e) => e.route)).toEqual([A])
+    wrapper.unmount()
+  })
+
+  it('the bar arrow leaves a page that holds the back where it is', async () => {
+    const { runtime, wrapper, settled } = mountHost({ held: [B] })
+    await runtime.nav.reLaunch(A)
+    await runtime.nav.navigateTo(B)
+    await settled()
+    await wrapper.find(`[data-route="${B}"] .nav-bar-left`).trigger('click')
+    await settled()
+    expect(runtime.stack.map((e) => e.route)).toEqual([A, B])
+    wrapper.unmount()
+  })
+})
+
+describe('navigation bar', () => {
+  it.each([
+    ['254, 73, 137', 'rgb(254, 73, 137)'],
+    ['254,73,137, 255,255,255', 'linear-gradient(90deg, rgb(254, 73, 137), rgb(255, 255, 255))'],
+    [['254, 73, 137', '0, 0, 0'], 'linear-gradient(90deg, rgb(254, 73, 137), rgb(0, 0, 0))'],
+    ['#398ee4', '#398ee4'],
+    ['1, 2', undefined],
+  ])('background %j is %s', (value, css) => {
+    expect(navBarBackground(value)).toBe(css)
+  })
+
+  it('reports taps on its left side, shows its texts and slots, and takes no space when transparent', async () => {
+    const wrapper = mount(NavBar, {
+      props: { title: '登录', leftText: '返回', transparent: 'hidden', color: '#ffffff' },
+      slots: { right: '<span class="mine">更多</span>' },
+    })
+    await wrapper.find('.nav-bar-left').trigger('click')
+    expect(wrapper.emitted('click-left')).toHaveLength(1)
+    expect(wrapper.find('.nav-bar-title').text()).toBe('登录')
+    expect(wrapper.find('.nav-bar-left-text').text()).toBe('返回')
+    expect(wrapper.find('.mine').exists()).toBe(true)
+    expect(wrapper.find('.nav-bar-back').exists()).toBe(false)
+    expect(wrapper.find('.nav-bar-wrap').classes()).toContain('nav-bar-no-space')
+    expect(wrapper.find('header').attributes('style')).toContain('transparent')
+  })
+})
