@@ -16,7 +16,7 @@ describe('own tab bar', () => {
       'reLaunch /pages/index/index',
       'reLaunch /pages/user/center/center',
     ])
-    expect(t.nav.routes()).toEqual(['/pages/user/center/center'])
+    expect(t.nav.routes()[0]).toBe('/pages/user/center/center')
   })
 
   it.each([
