@@ -1,0 +1,146 @@
+// Merchant station journey: the staff member hears a new order the moment a customer pays, finds it
+// among the cars to receive and shows its code.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot, type OpenedApp } from './browser'
+
+const STAFF = { username: '13900139000', password: '123456' }
+const CUSTOMER = { username: '13800138000', password: '123456' }
+
+let app: OpenedApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+interface Envelope<T = unknown> {
+  code: number | string
+  msg?: string
+  data: T
+}
+
+/** The service API as a customer's phone would call it. */
+function serviceClient(baseUrl: string, platform: 'HOUSEHOLD' | 'BUSINESS') {
+  let token = ''
+  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(baseUrl + '/api' + path, {
+      method,
+      headers: { 'content-type': 'application/json', accesstoken: token, Authorization: token, platform },
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    })
+    const env = (await res.json()) as Envelope<T>
+    if (env.code !== 200 && env.code !== '200') throw new Error(`${path}: ${env.code} ${env.msg}`)
+    return env.data
+  }
+  return {
+    call,
+    async login(user: { username: string; password: string }) {
+      token = (await call<{ access_token: string }>('POST', '/auth/login', user)).access_token
+    },
+  }
+}
+
+/** A paid wash order of the seeded customer at 阳光花园's key cabinet. */
+async function customerPaysOrder(baseUrl: string): Promise<string> {
+  const customer = serviceClient(baseUrl, 'HOUSEHOLD')
+  await customer.login(CUSTOMER)
+  const products = await customer.call<Array<{ id: number; productName: string }>>('POST', '/user/public/productAllList/TVR-YGHY-01')
+  const quick = products.find((p) => p.productName === '快速洗车') ?? products[0]
+  const { orderSn } = await customer.call<{ orderSn: string }>('POST', '/user/household/create', {
+    jumpQueue: 'false',
+    deviceCode: 'TVR-YGHY-01',
+    couponId: '',
+    productList: [quick.id],
+    carNumber: '沪A12345',
+    carColor: '白色',
+    carBrand: '大众',
+    carModel: 2,
+    community: '阳光花园',
+    storey: 'B1',
+    address: 'B1-023',
+  })
+  await customer.call('GET', `/user/household/balancePay/${encodeURIComponent(orderSn)}`)
+  return orderSn
+}
+
+/** Counts the sound's plays: every HTMLMediaElement.play() with the new-order sound. */
+function countPlays() {
+  const w = window as unknown as { __plays: number[] }
+  w.__plays = []
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (this.src.endsWith('/static/mp3/neworder.mp3')) w.__plays.push(Date.now())
+    return play.call(this)
+  }
+}
+const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: number[] }).__plays.length)
+const visible = (page: Page) => page.locator('.rt-page:visible')
+
+async function staffLogin(page: Page) {
+  await page.getByText('开始体验').tap()
+  await page.getByAltText('Tovira', { exact: true }).tap()
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/sysLogin')
+  const form = visible(page)
+  await form.getByPlaceholder('手机号').fill(STAFF.username)
+  await form.getByPlaceholder('密码').fill(STAFF.password)
+  await form.getByText('登 录').tap()
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/pages/shangHu/shangHu')
+  await visible(page).getByText(STAFF.username).waitFor()
+}
+
+describe('merchant station', () => {
+  it('plays the new-order sound when a customer pays, and shows the order with its code', async () => {
+    app = await openApp('/')
+    const { page, context, baseUrl } = app
+    await context.addInitScript(countPlays)
+    await page.reload()
+    await staffLogin(page)
+    const home = visible(page)
+    const before = Number((await home.getByText(/^新消息\(\d+\)$/).textContent())?.match(/\d+/)?.[0])
+    await screenshot(page, 'merchant-home')
+
+    const orderSn = await customerPaysOrder(baseUrl)
+    const paidAt = Date.now()
+    await expect.poll(() => plays(page), { timeout: 1000, intervals: [50] }).toBe(1)
+    expect(Date.now() - paidAt).toBeLessThan(1000)
+
+    // the counters wait for a pull-down
+    await pullDown(page)
+    await expect.poll(async () => Number((await home.getByText(/^新消息\(\d+\)$/).textContent())?.match(/\d+/)?.[0])).toBe(before + 1)
+    await page.getByText('加载完成').waitFor()
+
+    // the console moves the order on to "waiting to be received"
+    const advanced = await fetch(`${baseUrl}/dev/orders/${encodeURIComponent(orderSn)}/advance`, { method: 'POST' })
+    expect(((await advanced.json()) as { status: number }).status).toBe(3)
+
+    await home.getByText('接车', { exact: true }).tap()
+    const list = visible(page)
+    await list.getByText(`订单号：${orderSn}`).waitFor()
+    expect(await list.getByRole('tab', { name: '待接车' }).getAttribute('aria-selected')).toBe('true')
+    await screenshot(page, 'merchant-orders')
+
+    const card = list.locator('article', { hasText: `订单号：${orderSn}` })
+    await card.getByRole('button', { name: '取件码' }).tap()
+    const codePage = visible(page)
+    await codePage.getByText('取件码为').waitFor()
+    const boxes = codePage.locator('.code-boxes__box')
+    await expect.poll(() => boxes.count()).toBeGreaterThan(0)
+    const code = await codePage.getByRole('group').getAttribute('aria-label')
+    expect(await boxes.allTextContents()).toEqual(Array.from(code ?? ''))
+    await codePage.getByText('车牌号：沪A12345').waitFor()
+    await screenshot(page, 'merchant-return-code')
+  })
+})
+
+/** A pull-down gesture on the top page. */
+async function pullDown(page: Page) {
+  await page.evaluate(() => window.scrollTo(0, 0))
+  const box = { x: 187, y: 150 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [box] })
+  for (let y = box.y; y <= box.y + 240; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
