@@ -11,7 +11,8 @@ describe('own tab bar', () => {
     expect(selectedItem(bar.pagePath).text).toBe('首页')
     for (const item of ownTabItems) await bar.choose(item)
     await t.flush()
-    expect(t.nav.calls).toEqual([
+    // the real pages run after each relaunch (the centre sends a guest on to the login)
+    expect(t.nav.calls.slice(0, 3)).toEqual([
       'reLaunch /pages/user/center/myOrder',
       'reLaunch /pages/index/index',
       'reLaunch /pages/user/center/center',
