@@ -78,7 +78,9 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (app, opt
   const { db } = opts
   const costs = { scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST, slowDownMs: opts.slowDownMs ?? 1000 }
   const pay = mallPayments(db)
-  const uploadsDir = opts.uploadsDir ?? uploadsDirFor(db)
+  const uploads = opts.uploadsDir ? { dir: opts.uploadsDir, dispose() {} } : uploadsDirFor(db)
+  const uploadsDir = uploads.dir
+  app.addHook('onClose', async () => uploads.dispose())
   const fetchPrefix = `${app.prefix}/storage/fetch/`
   const decoy = hashPassword('decoy-password', costs.scryptCost)
 

@@ -1,7 +1,7 @@
 // Comment pictures: checked by their bytes, stored under a name the server makes, served back
 // with their real type. The app uploads without a token, so the checks here are the only gate.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -16,10 +16,11 @@ export const MAX_PIXELS_PER_SIDE = 8000
 const EXT = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' } as const
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
-/** `data/uploads` beside a database file; a fresh temporary folder for an in-memory one. */
-export function uploadsDirFor(db: Database.Database): string {
-  if (db.memory) return mkdtempSync(join(tmpdir(), 'tovira-uploads-'))
-  return resolve('data', 'uploads')
+/** `data/uploads` for a database file; a fresh temporary folder (removed by `dispose`) for an in-memory one. */
+export function uploadsDirFor(db: Database.Database): { dir: string; dispose(): void } {
+  if (!db.memory) return { dir: resolve('data', 'uploads'), dispose() {} }
+  const dir = mkdtempSync(join(tmpdir(), 'tovira-uploads-'))
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
 export interface StoredPicture {
