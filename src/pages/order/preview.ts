@@ -1,6 +1,6 @@
 // Order preview: the chosen products, the car, parking space and coupon choosers, the amount to
 // pay, and the creation of the order.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
@@ -70,7 +70,8 @@ export default definePage((ctx) => {
   const payable = () => payableAmount(state.fee, state.jumpFee, state.couponAmount)
 
   const create = step(async () => {
-    const { data: reply } = await ctx.api.user.createPayInfo(state.form)
+    const form = toRaw(state.form)
+    const { data: reply } = await ctx.api.user.createPayInfo({ ...form, productList: [...form.productList] })
     if (!codeOk(reply)) return $msg(ctx.ui, reply.msg ?? '')
     $msg(ctx.ui, '生成订单', 1500, false, 'success')
     clearWashCart(ctx.storage)

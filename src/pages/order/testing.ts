@@ -1,0 +1,39 @@
+// Test helpers of the car-wash ordering pages: the app over fakes and the scripted service replies.
+import { createTestApp } from '@test/app'
+import type { SentRequest } from '@test/contract'
+
+export const ok = (data?: unknown, msg = '操作成功') => ({ data: { code: 200, msg, data } })
+export const refused = (msg: string, code: number | string = 500) => ({ data: { code, msg } })
+
+export const PATHS = {
+  member: '/user/household/currentUerMemberInfo',
+  communities: '/user/public/communityInfoListAll',
+  queue: /\/user\/public\/queueUpInfo\//,
+  device: /\/user\/public\/getDeviceInfoByCode\//,
+  products: /\/user\/public\/productAllList\//,
+  catalogs: '/user/public/catalogAll',
+  catalogProducts: '/user/public/catalogProductList',
+  globalConfig: '/user/public/globalConfig',
+  parkings: '/user/household/myParkingList',
+  cars: '/user/household/myCarList',
+  coupons: '/user/household/myCouponList',
+  create: '/user/household/create',
+  balancePay: /\/user\/household\/balancePay\//,
+  createOrderPay: '/user/household/createOrderPay',
+  checkOrderPay: '/user/household/checkOrderPay',
+  orders: '/user/household/orderPageList',
+  detail: /\/user\/household\/orderInfoDetails\//,
+  close: /\/user\/household\/closeOrder\//,
+  pickUp: /\/user\/household\/getPickUpCode\//,
+} as const
+
+export type PathName = keyof typeof PATHS
+
+export async function washApp(storage: Record<string, unknown> = {}) {
+  const t = await createTestApp({ storage })
+  const sent = (name: PathName): SentRequest[] => {
+    const p = PATHS[name]
+    return t.http.sent.filter((r) => (typeof p === 'string' ? r.url.split('?')[0].endsWith(p) : p.test(r.url)))
+  }
+  return Object.assign(t, { sent, toastTitles: () => t.ui.toasts.map((toast) => toast.title) })
+}
