@@ -2,7 +2,10 @@
 // among the cars to receive and shows its code.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, screenshot, type OpenedApp } from './browser'
+import { WebSocket as NodeWebSocket } from 'ws'
+import { createLocalLive } from '../src/platform/web/liveLocal'
+import type { KeyValueStorage, LiveFailure } from '../src/platform/platform'
+import { baseUrl, openApp, screenshot, type OpenedApp } from './browser'
 
 const STAFF = { username: '13900139000', password: '123456' }
 const CUSTOMER = { username: '13800138000', password: '123456' }
@@ -22,10 +25,10 @@ interface Envelope<T = unknown> {
 /** The service API as a customer's phone would call it. */
 function serviceClient(baseUrl: string, platform: 'HOUSEHOLD' | 'BUSINESS') {
   let token = ''
-  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
     const res = await fetch(baseUrl + '/api' + path, {
       method,
-      headers: { 'content-type': 'application/json', accesstoken: token, Authorization: token, platform },
+      headers: { ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), accesstoken: token, Authorization: token, platform },
       body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     })
     const env = (await res.json()) as Envelope<T>
@@ -34,6 +37,7 @@ function serviceClient(baseUrl: string, platform: 'HOUSEHOLD' | 'BUSINESS') {
   }
   return {
     call,
+    token: () => token,
     async login(user: { username: string; password: string }) {
       token = (await call<{ access_token: string }>('POST', '/auth/login', user)).access_token
     },
@@ -101,7 +105,7 @@ describe('merchant station', () => {
 
     const orderSn = await customerPaysOrder(baseUrl)
     const paidAt = Date.now()
-    await expect.poll(() => plays(page), { timeout: 1000, intervals: [50] }).toBe(1)
+    await expect.poll(() => plays(page), { timeout: 1000, interval: 50 }).toBe(1)
     expect(Date.now() - paidAt).toBeLessThan(1000)
 
     // the counters wait for a pull-down
@@ -144,3 +148,45 @@ async function pullDown(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The app's hub adapter in Node, against the dev backend's real hub. */
+function hubClient(baseUrl: string, token: () => string) {
+  const storage: KeyValueStorage = {
+    get: <T>(key: string) => (key === 'accesstoken' ? (token() as T) : undefined),
+    set() {},
+    remove() {},
+    clear() {},
+  }
+  const url = baseUrl.replace(/^http/, 'ws') + '/live'
+  return createLocalLive({ storage, url, socket: (u) => new NodeWebSocket(u) as unknown as WebSocket })
+}
+
+function subscribed(live: ReturnType<typeof hubClient>, channel: string, onMessage: () => void) {
+  return new Promise<'ok' | LiveFailure>((resolve) =>
+    live.subscribe({ channel, onMessage, onSuccess: () => resolve('ok'), onFailed: (e) => resolve(e) }),
+  )
+}
+
+describe('hub adapter against the dev backend', () => {
+  it('delivers a paid order to the staff channel, refuses other channels, and ends at logout', async () => {
+    const staff = serviceClient(baseUrl, 'BUSINESS')
+    await staff.login(STAFF)
+    const live = hubClient(baseUrl, staff.token)
+    let notices = 0
+    try {
+      expect(await subscribed(live, 'STAFF_MESSAGE_KEY_' + STAFF.username, () => notices++)).toBe('ok')
+      expect(await subscribed(live, 'STAFF_MESSAGE_KEY_13900139999', () => notices++)).toMatchObject({ code: 403 })
+
+      await customerPaysOrder(baseUrl)
+      await expect.poll(() => notices, { timeout: 1000, interval: 20 }).toBe(1)
+
+      // a revoked token no longer hears the channel, even while its socket stays subscribed
+      await staff.call('DELETE', '/auth/logout')
+      await customerPaysOrder(baseUrl)
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      expect(notices).toBe(1)
+    } finally {
+      live.unsubscribeAll()
+    }
+  })
+})
