@@ -1,0 +1,172 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { call, CUSTOMER, login, OTHER_CUSTOMER, PASSWORD, STAFF, testServer, type Body } from '../testing'
+import { openDb, migrate } from '../db/index'
+import { issueSmsCode, latestSms, useSmsCode } from './sms'
+import './schema'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(() => app.close())
+afterEach(() => vi.useRealTimers())
+
+const member = (token?: string) => call(app, 'POST', '/api/user/household/currentUerMemberInfo', { token })
+const staffInfo = (token?: string) => call(app, 'POST', '/api/user/communityUser/currentInfo', { token, platform: 'BUSINESS' })
+const sms = (phone: string, type: number) => call(app, 'POST', '/api/auth/sendSms', { body: { phone, type } })
+const devCode = async (phone: string) => (await app.inject({ url: `/dev/sms.json?phone=${phone}` })).json<{ code: string }>().code
+
+describe('login', () => {
+  it.each([
+    ['unknown phone', '13700000000', PASSWORD, 'HOUSEHOLD'],
+    ['wrong password', CUSTOMER, 'wrong-pass', 'HOUSEHOLD'],
+    ['customer phone on the staff login', CUSTOMER, PASSWORD, 'BUSINESS'],
+    ['staff phone on the customer login', STAFF, PASSWORD, 'HOUSEHOLD'],
+  ] as const)('refuses %s with the same words', async (_case, username, password, platform) => {
+    const body = await call(app, 'POST', '/api/auth/login', { platform, body: { username, password } })
+    expect(body).toEqual({ code: 400, msg: '账号或密码错误', data: null })
+  })
+
+  it('gives a new token at each login; each is a valid session of its own kind', async () => {
+    const a = await login(app, CUSTOMER)
+    const b = await login(app, CUSTOMER)
+    expect(a).not.toBe(b)
+    expect(a).toMatch(/^[\w-]{43}$/)
+    expect((await member(a)).code).toBe(200)
+    expect((await member(b)).code).toBe(200)
+    expect((await staffInfo(await login(app, STAFF, 'BUSINESS'))).code).toBe(200)
+  })
+
+  it('answers -1 without a valid token and 500 for a session of the other kind', async () => {
+    const customer = await login(app, CUSTOMER)
+    const staff = await login(app, STAFF, 'BUSINESS')
+    expect((await member()).code).toBe(-1)
+    expect((await member('forged-token')).code).toBe(-1)
+    expect((await member(staff)).code).toBe(500)
+    expect((await staffInfo(customer)).code).toBe(500)
+    // the bare Authorization header works as well
+    const res = await app.inject({ method: 'POST', url: '/api/user/household/currentUerMemberInfo', headers: { authorization: customer } })
+    expect(res.json<Body>().code).toBe(200)
+  })
+
+  it('logout revokes only the calling token', async () => {
+    const a = await login(app, CUSTOMER)
+    const b = await login(app, CUSTOMER)
+    expect((await call(app, 'DELETE', '/api/auth/logout', { token: a })).code).toBe(200)
+    expect((await member(a)).code).toBe(-1)
+    expect((await member(b)).code).toBe(200)
+  })
+
+  it('slows an account down after five wrong passwords, leaving other accounts fast', async () => {
+    const step = 150
+    const slowApp = await testServer({ slowDownMs: step })
+    const attempt = async (username: string, password: string) => {
+      const started = Date.now()
+      const body = await call(slowApp, 'POST', '/api/auth/login', { body: { username, password } })
+      return { code: body.code, ms: Date.now() - started }
+    }
+    try {
+      for (let i = 0; i < 5; i++) expect((await attempt(CUSTOMER, 'wrong-pass')).ms).toBeLessThan(step)
+      // parallel guesses wait their turn instead of sharing one delay
+      const started = Date.now()
+      await Promise.all([attempt(CUSTOMER, 'guess-1'), attempt(CUSTOMER, 'guess-2')])
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2 * step - 10)
+      expect((await attempt(OTHER_CUSTOMER, PASSWORD)).ms).toBeLessThan(step)
+      const right = await attempt(CUSTOMER, PASSWORD)
+      expect(right.code).toBe(200)
+      expect(right.ms).toBeGreaterThanOrEqual(step - 10)
+      // a good login clears the count
+      expect((await attempt(CUSTOMER, PASSWORD)).ms).toBeLessThan(step)
+    } finally {
+      await slowApp.close()
+    }
+  })
+})
+
+describe('SMS codes', () => {
+  it('type 2 only for new numbers, type 3 only for registered ones, phone and type checked', async () => {
+    expect((await sms(CUSTOMER, 2)).msg).toBe('该手机号已注册')
+    expect((await sms('13700000001', 3)).msg).toBe('该手机号未注册')
+    expect((await sms('1380013', 2)).msg).toBe('手机号不正确')
+    expect((await sms('13700000001', 5)).msg).toBe('验证码类型不正确')
+    expect((await sms('13700000001', 2)).code).toBe(200)
+    expect(await devCode('13700000001')).toMatch(/^\d{6}$/)
+  })
+
+  it('one per number per 60 s and five per hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-23T10:00:00Z'))
+    const phone = '13700000002'
+    expect((await sms(phone, 2)).code).toBe(200)
+    expect((await sms(phone, 2)).msg).toBe('验证码发送过于频繁，请稍后再试')
+    for (let i = 1; i < 5; i++) {
+      vi.setSystemTime(new Date(Date.parse('2026-12-23T10:00:00Z') + i * 61_000))
+      expect((await sms(phone, 2)).code).toBe(200)
+    }
+    vi.setSystemTime(new Date('2026-12-23T10:10:00Z'))
+    expect((await sms(phone, 2)).msg).toBe('今日验证码发送次数过多，请一小时后再试')
+    vi.setSystemTime(new Date('2026-12-23T11:01:00Z'))
+    expect((await sms(phone, 2)).code).toBe(200)
+  })
+
+  it('a code is good for its number and purpose only, for 5 minutes, and dies after 5 wrong tries', () => {
+    const db = openDb(':memory:')
+    migrate(db)
+    const t0 = Date.parse('2026-12-23T10:00:00Z')
+    issueSmsCode(db, '13700000003', 2, t0)
+    const code = latestSms(db, '13700000003')[0].code
+    expect(useSmsCode(db, '13700000004', 2, code, t0)).toBe('验证码已失效，请重新获取')
+    expect(useSmsCode(db, '13700000003', 3, code, t0)).toBe('验证码已失效，请重新获取')
+    expect(useSmsCode(db, '13700000003', 2, code, t0 + 5 * 60_000 + 1)).toBe('验证码已失效，请重新获取')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 4; i++) expect(useSmsCode(db, '13700000003', 2, wrong, t0)).toBe('验证码错误')
+    expect(useSmsCode(db, '13700000003', 2, wrong, t0)).toBe('验证码错误次数过多，请重新获取')
+    expect(useSmsCode(db, '13700000003', 2, code, t0)).toBe('验证码错误次数过多，请重新获取')
+
+    issueSmsCode(db, '13700000005', 2, t0)
+    const fresh = latestSms(db, '13700000005')[0].code
+    expect(useSmsCode(db, '13700000005', 2, fresh, t0 + 1000)).toBeUndefined()
+    expect(useSmsCode(db, '13700000005', 2, fresh, t0 + 2000)).toBe('验证码已失效，请重新获取')
+    db.close()
+  })
+})
+
+describe('registration and password reset', () => {
+  it('registers on both servers with the SMS code, once', async () => {
+    const phone = '13700000010'
+    await sms(phone, 2)
+    const code = await devCode(phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect((await call(app, 'POST', '/api/user/user/register', { body: { phone, password: 'secret1', code: wrong } })).msg).toBe(
+      '验证码错误',
+    )
+    expect((await call(app, 'POST', '/api/user/user/register', { body: { phone, password: 'secret1', code } })).code).toBe(200)
+    expect((await call(app, 'POST', '/api/user/user/register', { body: { phone, password: 'secret1', code } })).msg).toBe('该手机号已注册')
+    await login(app, phone, 'HOUSEHOLD', 'secret1')
+    const mall = await app.inject({ method: 'POST', url: '/shop/auth/login', payload: { username: phone, password: 'secret1' } })
+    expect(mall.json<{ errno: number }>().errno).toBe(0)
+    const info = await member(await login(app, phone, 'HOUSEHOLD', 'secret1'))
+    expect(info.data).toMatchObject({ phone, money: 0, communityName: null, accountRecordList: [] })
+  })
+
+  it('resets the password, ends old sessions and follows on the mall', async () => {
+    const phone = '13700000011'
+    await sms(phone, 2)
+    await call(app, 'POST', '/api/user/user/register', { body: { phone, password: 'first1', code: await devCode(phone) } })
+    const old = await login(app, phone, 'HOUSEHOLD', 'first1')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    await sms(phone, 3)
+    const reset = await call(app, 'POST', '/api/user/household/forgotPassword', {
+      body: { phone, password: 'second2', code: await devCode(phone) },
+    })
+    vi.useRealTimers()
+    expect(reset.code).toBe(200)
+    expect((await member(old)).code).toBe(-1)
+    await expect(login(app, phone, 'HOUSEHOLD', 'first1')).rejects.toThrow('账号或密码错误')
+    await login(app, phone, 'HOUSEHOLD', 'second2')
+    const mall = await app.inject({ method: 'POST', url: '/shop/auth/login', payload: { username: phone, password: 'second2' } })
+    expect(mall.json<{ errno: number }>().errno).toBe(0)
+  })
+})

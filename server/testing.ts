@@ -1,0 +1,85 @@
+// Helpers for the backend's tests: an in-memory server with a cheap password cost, calls with a
+// token, logins, and an `Http` over `app.inject` for running the app's own API catalogues.
+import type { FastifyInstance } from 'fastify'
+import type { Http, HttpRequest, HttpResponse } from '../src/platform/platform'
+import { buildServer, type ServerOptions } from './app'
+
+export const CUSTOMER = '13800138000'
+export const OTHER_CUSTOMER = '13800138001'
+export const STAFF = '13900139000'
+export const OTHER_STAFF = '13900139001'
+export const PASSWORD = '123456'
+
+export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ db: ':memory:', scryptCost: 4, slowDownMs: 20, staticDir: '/nonexistent', ...options })
+}
+
+export interface Body {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export interface CallOptions {
+  token?: string
+  platform?: 'HOUSEHOLD' | 'BUSINESS'
+  body?: unknown
+}
+
+/** One service call; returns the parsed envelope (and fails the test on a non-JSON reply). */
+export async function call<T = Body>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  opts: CallOptions = {},
+): Promise<T> {
+  const headers: Record<string, string> = { platform: opts.platform ?? 'HOUSEHOLD' }
+  if (opts.token) headers.accesstoken = opts.token
+  const res = await app.inject({ method, url, headers, ...(opts.body === undefined ? {} : { payload: opts.body as object }) })
+  return res.json() as T
+}
+
+export async function login(
+  app: FastifyInstance,
+  phone: string,
+  kind: 'HOUSEHOLD' | 'BUSINESS' = 'HOUSEHOLD',
+  password = PASSWORD,
+): Promise<string> {
+  const body = await call<{ code: number; msg: string; data: { access_token: string } }>(app, 'POST', '/api/auth/login', {
+    platform: kind,
+    body: { username: phone, password },
+  })
+  if (body.code !== 200) throw new Error(`login ${phone}: ${body.msg}`)
+  return body.data.access_token
+}
+
+/** The app's `Http` service answered in-process: GET data as query, other data as a JSON body. */
+export function injectHttp(app: FastifyInstance, log: HttpRequest[] = []): Http {
+  return {
+    async request(req): Promise<HttpResponse> {
+      log.push(req)
+      const isGet = req.method === 'GET'
+      const query =
+        isGet && req.data && typeof req.data === 'object'
+          ? Object.fromEntries(Object.entries(req.data).map(([k, v]) => [k, String(v)]))
+          : undefined
+      const res = await app.inject({
+        method: req.method,
+        url: req.url,
+        headers: { ...req.header, ...(isGet || req.data === undefined ? {} : { 'content-type': 'application/json' }) },
+        ...(query ? { query } : {}),
+        ...(!isGet && req.data !== undefined ? { payload: JSON.stringify(req.data) } : {}),
+      })
+      let data: unknown = res.body
+      try {
+        data = res.body === '' ? '' : JSON.parse(res.body)
+      } catch {
+        // not JSON: the raw text, as the browser adapter gives it
+      }
+      return { statusCode: res.statusCode, data }
+    },
+    async upload() {
+      throw new Error('upload is not answered in-process')
+    },
+  }
+}
