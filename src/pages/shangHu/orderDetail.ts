@@ -53,7 +53,19 @@ export default definePage((ctx) => {
     statusText: () => statusText(state.order.status),
     payTypeText: () => payTypeText(state.order.payType),
     priorText: () => priorText(state.order.isPrior),
-    showsPlace: () => state.order.status === 3,
+    /** the rows of "订单信息"; "当前柜号:" only while the order waits to be received */
+    orderRows() {
+      const o = state.order
+      return [
+        { label: '订单编号:', value: o.orderSn },
+        { label: '是否插队:', value: priorText(o.isPrior) },
+        { label: '钥匙柜', value: o.deviceName },
+        ...(o.status === 3 ? [{ label: '当前柜号:', value: o.devicePlace }] : []),
+        { label: '支付方式:', value: payTypeText(o.payType) },
+        { label: '订单状态:', value: statusText(o.status) },
+        { label: '下单时间:', value: o.createTime },
+      ]
+    },
     async onLoad(query) {
       if (!query.orderSn) return
       state.orderSn = query.orderSn

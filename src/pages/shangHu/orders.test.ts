@@ -8,6 +8,7 @@ import { ORDERS_PATH, sentTo, staffApp } from './testing'
 
 type List = ModelOf<typeof listDef>
 type Detail = ModelOf<typeof detailDef>
+const hasPlace = (d: Detail) => d.orderRows().some((row) => row.label === '当前柜号:')
 const LIST = '/pages/shangHu/myShangOrder'
 const DETAIL_PATH = /\/user\/communityUser\/orderInfoDetails\//
 
@@ -147,7 +148,7 @@ describe('merchant order detail', () => {
       community: '阳光花园',
       address: 'B1-023',
     })
-    expect([d.statusText(), d.payTypeText(), d.priorText(), d.showsPlace(), d.discount()]).toEqual(['待接车', '余额', '是', true, 5])
+    expect([d.statusText(), d.payTypeText(), d.priorText(), hasPlace(d), d.discount()]).toEqual(['待接车', '余额', '是', true, 5])
   })
 
   it.each([
@@ -158,7 +159,7 @@ describe('merchant order detail', () => {
     const t = await staffApp()
     t.http.on('POST', DETAIL_PATH, { data: { code: 200, data: { ...full, ...fields } } })
     const d = await t.open<Detail>('/pages/shangHu/orderDetail?orderSn=W1')
-    expect([d.statusText(), d.showsPlace()]).toEqual([status, place])
+    expect([d.statusText(), hasPlace(d)]).toEqual([status, place])
     if ('payAmount' in fields) expect(d.discount()).toBe(0.2)
   })
 
@@ -176,7 +177,7 @@ describe('merchant order detail', () => {
     const d = await t.open<Detail>('/pages/shangHu/orderDetail?orderSn=W1')
     expect(t.ui.toasts[0]).toMatchObject({ title: '订单不存在', icon: 'none' })
     expect(d.state.order).toMatchObject({ orderSn: '', carNumber: '', totalAmount: 0, itemList: [] })
-    expect([d.statusText(), d.payTypeText(), d.priorText(), d.showsPlace()]).toEqual(['', '', '', false])
+    expect([d.statusText(), d.payTypeText(), d.priorText(), hasPlace(d)]).toEqual(['', '', '', false])
   })
 
   it('asks for nothing without an order number', async () => {
