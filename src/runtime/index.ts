@@ -22,8 +22,12 @@ export function createRuntime(options: BrowserRuntimeOptions): CoreRuntime {
 export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#app'): VueApp {
   const app = createApp(App, { runtime })
   app.mount(target)
-  const tap = () => runtime.userTap()
-  document.addEventListener('pointerdown', tap, true)
-  document.addEventListener('keydown', tap, true)
+  // only events that grant a user activation: Chrome's back skips entries pushed without one
+  const tap = (event: Event) => {
+    const mouse = (event as PointerEvent).pointerType === 'mouse'
+    if ((event.type === 'pointerdown' && !mouse) || (event.type === 'pointerup' && mouse)) return
+    runtime.userTap()
+  }
+  for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown']) document.addEventListener(type, tap, true)
   return app
 }
