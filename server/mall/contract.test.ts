@@ -15,7 +15,7 @@ import { DEMO_CUSTOMER, SEED } from './seed'
 
 let app: FastifyInstance
 let mall: MallApi
-let platform: ReturnType<typeof createFakePlatform>
+let platform: ReturnType<typeof createFakePlatform> & { http: Http }
 
 /** Uploads as the browser sends them: one multipart part named as asked. */
 function injectUpload(server: FastifyInstance): Http['upload'] {
@@ -41,8 +41,7 @@ function injectUpload(server: FastifyInstance): Http['upload'] {
 
 beforeAll(async () => {
   app = await testServer()
-  platform = createFakePlatform()
-  platform.http = { ...injectHttp(app), upload: injectUpload(app) }
+  platform = { ...createFakePlatform(), http: { ...injectHttp(app), upload: injectUpload(app) } }
   const nav = createRecordingNav()
   const services = createAppServices({ platform, config: createConfig({}), nav: () => nav })
   mall = services.api.mall
