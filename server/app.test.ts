@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CUSTOMER, login, testServer } from './testing'
+
+let app: FastifyInstance
+let token: string
+beforeAll(async () => {
+  app = await testServer()
+  token = await login(app, CUSTOMER)
+})
+afterAll(() => app.close())
+
+describe('bad input gets a failure envelope, never a crash', () => {
+  const json = { 'content-type': 'application/json' }
+  it.each([
+    ['malformed JSON', '/api/auth/login', json, '{"username":', '请求数据不是有效的JSON'],
+    ['a JSON array', '/api/auth/login', json, '[1,2]', '请求数据格式不正确'],
+    ['a JSON text', '/api/auth/sendSms', json, '"hello"', '请求数据格式不正确'],
+    ['missing fields', '/api/auth/sendSms', json, '{}', '请填写手机号'],
+    ['wrong types', '/api/auth/sendSms', json, '{"phone":{"x":1},"type":2}', '手机号格式不正确'],
+    ['a number too large', '/api/auth/sendSms', json, '{"phone":"13700000000","type":1e400}', '验证码类型不正确'],
+    ['an oversized body', '/api/auth/login', json, JSON.stringify({ username: 'x'.repeat(300_000) }), '请求内容过大'],
+    ['an unknown content type', '/api/auth/login', { 'content-type': 'application/xml' }, '<a/>', '不支持的请求格式'],
+    ['an unknown path', '/api/user/nothing', json, '{}', '接口不存在'],
+  ])('%s', async (_case, url, headers, payload, msg) => {
+    const res = await app.inject({ method: 'POST', url, headers, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: expect.any(Number), msg, data: null })
+    expect(res.json().code).not.toBe(200)
+  })
+
+  it.each([
+    ['/api/user/household/delCarInfo/abc', '爱车不正确'],
+    ['/api/user/household/delCarInfo/..%2F1', '爱车不正确'],
+    ['/api/user/household/orderInfoDetails/%27%20OR%201%3D1--', '订单不存在'],
+    ['/api/user/public/getDeviceInfoByCode/%3Cscript%3E', '无法识别的设备码，请扫描钥匙柜上的二维码'],
+  ])('odd path values are refused: %s', async (url, msg) => {
+    const res = await app.inject({ method: 'POST', url, headers: { accesstoken: token } })
+    expect(res.json()).toMatchObject({ code: 400, msg })
+  })
+
+  it('accepts a POST without a body and marks API replies no-store', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/household/myCarList',
+      headers: { accesstoken: token, 'content-type': 'application/json' },
+    })
+    expect(res.json().code).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('answers in the mall envelope under /shop', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/shop/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{oops',
+    })
+    expect(res.json()).toMatchObject({ errno: expect.any(Number), errmsg: expect.any(String) })
+    expect(res.json().errno).not.toBe(0)
+  })
+})
+
+describe('agreement pages and the console', () => {
+  it.each(['user', 'yhxy', 'ysxy', 'qxsygz', 'chongzhi'])('serves /files/%s.html', async (name) => {
+    const res = await app.inject({ url: `/files/${name}.html` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body).toMatch(/<h1>[^<]+<\/h1>/)
+  })
+
+  it('does not mistake object keys for pages', async () => {
+    expect((await app.inject({ url: '/files/constructor' })).statusCode).toBe(404)
+  })
+
+  it('shows the console, device QR codes and SMS codes in dev mode only', async () => {
+    expect((await app.inject({ url: '/dev' })).body).toContain('Tovira 开发控制台')
+    const qr = await app.inject({ url: '/dev/qr/TVR-YGHY-01.png' })
+    expect(qr.headers['content-type']).toBe('image/png')
+    expect(qr.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect((await app.inject({ url: '/dev/qr/NOPE.png' })).statusCode).toBe(404)
+
+    const prod = await testServer({ mode: 'production' })
+    try {
+      for (const url of ['/dev', '/dev/sms.json?phone=13800138000', '/dev/qr/TVR-YGHY-01.png']) {
+        expect((await prod.inject({ url })).json()).toMatchObject({ code: 404 })
+      }
+      expect((await prod.inject({ method: 'POST', url: '/dev/pay', payload: { serialNumber: 'x' } })).json()).toMatchObject({ code: 404 })
+    } finally {
+      await prod.close()
+    }
+  })
+})
+
+describe('the built app', () => {
+  it('serves index.html uncached for page addresses and hashed assets for a year', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovira-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tovira</title>')
+    writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), 'console.log(1)')
+    const web = await testServer({ staticDir: dir })
+    try {
+      for (const url of ['/', '/pages/index/index']) {
+        const res = await web.inject({ url })
+        expect(res.body).toContain('<title>Tovira</title>')
+        expect(res.headers['cache-control']).toBe('no-cache')
+      }
+      const asset = await web.inject({ url: '/assets/index-AbCd1234.js' })
+      expect(asset.headers['cache-control']).toContain('immutable')
+      expect((await web.inject({ url: '/api/nothing' })).json()).toMatchObject({ code: 404 })
+    } finally {
+      await web.close()
+    }
+  })
+})
