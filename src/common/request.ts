@@ -71,7 +71,8 @@ function createClient(kind: ClientKind, deps: ClientDeps) {
     })
   }
 
-  function replyStep(res: HttpResponse): AnyReply {
+  function replyStep(res: HttpResponse | undefined): AnyReply {
+    res ??= { statusCode: 0, data: '' }
     const status = typeof res.statusCode === 'number' ? res.statusCode : 0
     const data = isObject(res.data) ? res.data : {}
     const reply: AnyReply = { statusCode: status, data, body: res.data }
