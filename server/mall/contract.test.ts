@@ -15,7 +15,7 @@ import { DEMO_CUSTOMER, SEED } from './seed'
 
 let app: FastifyInstance
 let mall: MallApi
-let platform: ReturnType<typeof createFakePlatform> & { http: Http }
+let platform: Omit<ReturnType<typeof createFakePlatform>, 'http'> & { http: Http }
 
 /** Uploads as the browser sends them: one multipart part named as asked. */
 function injectUpload(server: FastifyInstance): Http['upload'] {
