@@ -115,6 +115,15 @@ describe('reply step', () => {
     expect(t.nav.calls).toEqual([])
   })
 
+  it('several "去登录" answers open one login page', async () => {
+    const t = setup()
+    t.platform.http.on('POST', /./, { data: { code: -1 } })
+    await Promise.all([t.api.user.myCarList(), t.api.user.myCouponList()])
+    await settle()
+    expect(t.platform.ui.modals).toHaveLength(2)
+    expect(t.nav.calls).toEqual(['navigateTo /pages/login/login'])
+  })
+
   it('a transport failure shows its dialog, then rejects', async () => {
     const t = setup()
     t.platform.http.on('POST', '/api/auth/login', 'fail')

@@ -67,7 +67,11 @@ function createClient(kind: ClientKind, deps: ClientDeps) {
 
   function askLogin(content: string): void {
     void ui.modal({ content, showCancel: false, confirmText: '去登录', confirmColor: DIALOG_COLOR }).then((res) => {
-      if (res.confirm) void deps.nav().navigateTo(LOGIN_ROUTE)
+      if (!res.confirm) return
+      const nav = deps.nav()
+      // several refused requests in flight each ask; one login page on top is enough
+      if (nav.getCurrentPages().at(-1)?.route === LOGIN_ROUTE) return
+      void nav.navigateTo(LOGIN_ROUTE)
     })
   }
 
