@@ -7,10 +7,10 @@ import { checkOwnPassword, findCustomerByPhone, findStaffByPhone } from '../serv
 import { payFromWallet } from '../service/wallet'
 import { isSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbox'
 import { Errno, MallError, fail, ok } from './envelope'
-import { fields, text } from './input'
+import { type Fields, fields, text } from './input'
 import { MALL_SCHEMA } from './schema'
 import { seedMall } from './seed'
-import { customerOf, findMallUser, issueToken, requestToken, requireCustomer, revokeToken } from './users'
+import { type MallCustomer, customerOf, findMallUser, issueToken, requestToken, requireCustomer, revokeToken } from './users'
 import * as catalog from './catalog'
 import * as cart from './cart'
 import * as addresses from './addresses'
@@ -88,7 +88,6 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (app, opt
   app.setErrorHandler(replyError)
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(Errno.notFound, '接口不存在')))
 
-  const who = (req: FastifyRequest) => requireCustomer(db, req)
   const query = (req: FastifyRequest) => fields(req.query)
   const body = (req: FastifyRequest) => fields(req.body)
 
@@ -138,54 +137,59 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (app, opt
   app.get('/brand/detail', async (req) => ok(catalog.brandDetail(db, query(req))))
   app.get('/comment/list', async (req) => ok(comments.commentList(db, query(req))))
   app.get('/comment/count', async (req) => ok(comments.commentCount(db, query(req))))
-  app.post('/comment/post', async (req) => {
-    who(req)
-    throw new MallError(Errno.unsupported, '请在订单中评价已收货的商品')
-  })
 
-  // cart
   app.get('/cart/goodscount', async (req) => {
     // the goods page asks on every show, logged in or not
     const customer = customerOf(db, req)
     return ok(customer ? cart.cartGoodsCount(db, customer.id) : 0)
   })
-  app.get('/cart/index', async (req) => ok(cart.cartIndex(db, who(req).id)))
-  app.post('/cart/add', async (req) => ok(cart.cartAdd(db, who(req).id, body(req))))
-  app.post('/cart/fastadd', async (req) => ok(cart.cartFastAdd(db, who(req).id, body(req))))
-  app.post('/cart/update', async (req) => ok(cart.cartUpdate(db, who(req).id, body(req))))
-  app.post('/cart/checked', async (req) => ok(cart.cartChecked(db, who(req).id, body(req))))
-  app.post('/cart/delete', async (req) => ok(cart.cartDelete(db, who(req).id, body(req))))
-  app.get('/cart/checkout', async (req) => ok(orders.checkout(db, who(req).id, query(req))))
-
-  // orders
-  app.post('/order/submit', async (req) => ok(orders.submit(db, who(req).id, body(req))))
-  app.post('/order/appPay', async (req) => ok(orders.appPay(db, pay, who(req), body(req))))
-  app.post('/order/checkOrderPay', async (req) => ok(orders.checkOrderPay(db, pay, who(req).id, body(req))))
-  app.post('/order/prepay', async (req) => {
-    who(req)
-    throw new MallError(Errno.unsupported, '请选择支付方式后支付')
-  })
-  app.get('/order/list', async (req) => ok(orders.orderList(db, who(req).id, query(req))))
-  app.get('/order/detail', async (req) => ok(orders.orderDetail(db, who(req).id, query(req))))
-  app.post('/order/cancel', async (req) => ok(orders.cancelOrder(db, who(req).id, body(req))))
-  app.post('/order/refund', async (req) => ok(orders.refundOrder(db, who(req).id, body(req))))
-  app.post('/order/delete', async (req) => ok(orders.deleteOrder(db, who(req).id, body(req))))
-  app.post('/order/confirm', async (req) => ok(orders.confirmOrder(db, who(req).id, body(req))))
-  app.get('/order/goods', async (req) => ok(orders.orderGoods(db, who(req).id, query(req))))
-  app.post('/order/comment', async (req) => {
-    const customer = who(req)
-    const isStored = (url: string) => url.startsWith(fetchPrefix) && storedPicture(db, url.slice(fetchPrefix.length)) !== undefined
-    return ok(orders.commentOrderGoods(db, customer.id, body(req), isStored))
-  })
-
-  // addresses and search
-  app.get('/address/list', async (req) => ok(addresses.addressList(db, who(req).id)))
-  app.get('/address/detail', async (req) => ok(addresses.addressDetail(db, who(req).id, query(req))))
-  app.post('/address/save', async (req) => ok(addresses.addressSave(db, who(req).id, body(req))))
-  app.post('/address/delete', async (req) => ok(addresses.addressDelete(db, who(req).id, body(req))))
   app.get('/search/index', async (req) => ok(search.searchIndex(db, customerOf(db, req)?.id)))
   app.get('/search/helper', async (req) => ok(search.searchHelper(db, query(req))))
-  app.post('/search/clearhistory', async (req) => ok(search.clearHistory(db, who(req).id)))
+
+  const isStoredPicture = (url: string) => url.startsWith(fetchPrefix) && storedPicture(db, url.slice(fetchPrefix.length)) !== undefined
+  // operations of a logged-in customer: GET reads the query, POST the JSON body
+  const customerRoutes: Array<['GET' | 'POST', string, (c: MallCustomer, input: Fields) => unknown]> = [
+    ['GET', '/cart/index', (c) => cart.cartIndex(db, c.id)],
+    ['POST', '/cart/add', (c, b) => cart.cartAdd(db, c.id, b)],
+    ['POST', '/cart/fastadd', (c, b) => cart.cartFastAdd(db, c.id, b)],
+    ['POST', '/cart/update', (c, b) => cart.cartUpdate(db, c.id, b)],
+    ['POST', '/cart/checked', (c, b) => cart.cartChecked(db, c.id, b)],
+    ['POST', '/cart/delete', (c, b) => cart.cartDelete(db, c.id, b)],
+    ['GET', '/cart/checkout', (c, q) => orders.checkout(db, c.id, q)],
+    ['POST', '/order/submit', (c, b) => orders.submit(db, c.id, b)],
+    ['POST', '/order/appPay', (c, b) => orders.appPay(db, pay, c, b)],
+    ['POST', '/order/checkOrderPay', (c, b) => orders.checkOrderPay(db, pay, c.id, b)],
+    ['GET', '/order/list', (c, q) => orders.orderList(db, c.id, q)],
+    ['GET', '/order/detail', (c, q) => orders.orderDetail(db, c.id, q)],
+    ['POST', '/order/cancel', (c, b) => orders.cancelOrder(db, c.id, b)],
+    ['POST', '/order/refund', (c, b) => orders.refundOrder(db, c.id, b)],
+    ['POST', '/order/delete', (c, b) => orders.deleteOrder(db, c.id, b)],
+    ['POST', '/order/confirm', (c, b) => orders.confirmOrder(db, c.id, b)],
+    ['GET', '/order/goods', (c, q) => orders.orderGoods(db, c.id, q)],
+    ['POST', '/order/comment', (c, b) => orders.commentOrderGoods(db, c.id, b, isStoredPicture)],
+    ['GET', '/address/list', (c) => addresses.addressList(db, c.id)],
+    ['GET', '/address/detail', (c, q) => addresses.addressDetail(db, c.id, q)],
+    ['POST', '/address/save', (c, b) => addresses.addressSave(db, c.id, b)],
+    ['POST', '/address/delete', (c, b) => addresses.addressDelete(db, c.id, b)],
+    ['POST', '/search/clearhistory', (c) => search.clearHistory(db, c.id)],
+    [
+      'POST',
+      '/order/prepay',
+      () => {
+        throw new MallError(Errno.unsupported, '请选择支付方式后支付')
+      },
+    ],
+    [
+      'POST',
+      '/comment/post',
+      () => {
+        throw new MallError(Errno.unsupported, '请在订单中评价已收货的商品')
+      },
+    ],
+  ]
+  for (const [method, url, run] of customerRoutes) {
+    app.route({ method, url, handler: async (req) => ok(run(requireCustomer(db, req), method === 'GET' ? query(req) : body(req))) })
+  }
 
   // pictures: the comment page uploads without a token
   app.post('/storage/upload', async (req) => {
