@@ -5,7 +5,7 @@ import App from '../App.vue'
 import { createCoreRuntime, type CoreRuntime, type RuntimeOptions } from './core'
 import { createBrowserHistory } from './history'
 import { overlays } from './overlays'
-import { appLoader } from './views'
+import { appLoader, routeMaps } from './loader'
 
 export type { CoreRuntime, RuntimeServices, StackEntry } from './core'
 export { url } from './url'
@@ -22,6 +22,7 @@ export function createRuntime(options: BrowserRuntimeOptions): CoreRuntime {
 export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#app'): VueApp {
   const app = createApp(App, { runtime })
   app.mount(target)
+  setTimeout(() => void routeMaps(), 0)
   // only events that grant a user activation: Chrome's back skips entries pushed without one
   const tap = (event: Event) => {
     const mouse = (event as PointerEvent).pointerType === 'mouse'
