@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createMallTest, type MallTest } from './testing'
 import { DEMO_CUSTOMER } from './seed'
 import { escapeText } from './escape'
+import { testServer } from '../testing'
 
 let t: MallTest
 let token: string
@@ -169,5 +170,21 @@ describe('catalogue and search', () => {
     }
     const detail = await t.call<{ info: { detail: string } }>('GET', '/goods/detail?id=2')
     expect(unescape(detail.body.data!.info.detail)).toContain('<img src="/static/mall/')
+  })
+})
+
+describe('bad bodies in the whole backend', () => {
+  it.each([
+    ['malformed JSON', '{"username": ', '请求数据不是有效的 JSON'],
+    ['an oversized body', JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024) }), '请求数据过大'],
+  ])('%s gets a mall envelope', async (_case, payload, errmsg) => {
+    const server = await testServer()
+    try {
+      const res = await server.inject({ method: 'POST', url: '/shop/auth/login', payload, headers: { 'content-type': 'application/json' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ errno: 401, errmsg, data: null })
+    } finally {
+      await server.close()
+    }
   })
 })
