@@ -3,6 +3,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Http, HttpRequest, HttpResponse } from '../src/platform/platform'
 import { buildServer, type ServerOptions } from './app'
+import { createCommentUpload, createMallApi } from '../src/common/api/mall'
+import { createUserApi } from '../src/common/api/user'
+import { createMallClient, createServiceClient } from '../src/common/request'
+import type { Nav } from '../src/runtime/page'
+import { createSession } from '../src/session/session'
+import { createFakeSecureStorage, createFakeStorage } from '../test/fakes/storage'
+import { createFakeUi } from '../test/fakes/ui'
 
 export const CUSTOMER = '13800138000'
 export const OTHER_CUSTOMER = '13800138001'
@@ -80,6 +87,39 @@ export function injectHttp(app: FastifyInstance, log: HttpRequest[] = []): Http 
     },
     async upload() {
       throw new Error('upload is not answered in-process')
+    },
+  }
+}
+
+/**
+ * The app's own API catalogues, sending through the app's own clients into the server in-process.
+ * `as(kind, tokens)` stores the session the way the app does; `ui.modals` collects every dialog
+ * the clients' reply step raised (a contract test expects none).
+ */
+export function appApi(app: FastifyInstance) {
+  const storage = createFakeStorage()
+  const ui = createFakeUi()
+  const session = createSession(storage, createFakeSecureStorage())
+  const sent: HttpRequest[] = []
+  const http = injectHttp(app, sent)
+  const opened: string[] = []
+  const stubNav = { navigateTo: async (url: string) => void opened.push(url), getCurrentPages: () => [] } as unknown as Nav
+  const nav = () => stubNav
+  const deps = { http, storage, ui, session, nav }
+  const mall = createMallApi(createMallClient('/shop', deps), createCommentUpload(http, '/shop'))
+  const user = createUserApi(createServiceClient('/api', deps), mall)
+  return {
+    user,
+    mall,
+    ui,
+    sent,
+    storage,
+    /** pages the clients' dialogs opened */
+    opened,
+    as(platform: 'HOUSEHOLD' | 'BUSINESS', tokens: { accesstoken?: string; mallaccesstoken?: string }) {
+      storage.set('platform', platform)
+      storage.set('accesstoken', tokens.accesstoken ?? '')
+      storage.set('mallaccesstoken', tokens.mallaccesstoken ?? '')
     },
   }
 }

@@ -125,7 +125,7 @@ describe('payment', () => {
     const staff = await login(app, STAFF, 'BUSINESS')
     const unreadBefore = (await post('/api/user/communityUser/currentInfo', staff, undefined, 'BUSINESS')).data.messageCount as number
     const starts = await Promise.all([1, 2].map(() => post('/api/user/household/createOrderPay', me, { orderSn, payType: 2 })))
-    const [a, b] = starts.map((s) => s.data as { serialNumber: string; payBody: string })
+    const [a, b] = starts.map((s) => s.data as unknown as { serialNumber: string; payBody: string })
     expect(JSON.parse(a.payBody)).toEqual({ serialNumber: a.serialNumber, amount: 50, subject: `洗车订单${orderSn}` })
     expect((await post('/api/user/household/checkOrderPay', me, { serialNumber: a.serialNumber, payType: 2 })).data).toEqual({
       paySuccess: false,
@@ -155,7 +155,7 @@ describe('payment', () => {
       [200, 30],
       [500, 100],
     ])
-    const start = (await post('/api/user/household/recharge', me, { rechargeId: options[1].id, payType: 1 })).data as {
+    const start = (await post('/api/user/household/recharge', me, { rechargeId: options[1].id, payType: 1 })).data as unknown as {
       serialNumber: string
     }
     await Promise.all([...Array(5)].map(() => devPay(start.serialNumber)))
@@ -228,7 +228,9 @@ describe('access control', () => {
     }
     expect((await get(`/api/user/household/balancePay/${orderSn}`, other)).msg).toBe('订单不存在')
     expect((await post('/api/user/household/createOrderPay', other, { orderSn, payType: 1 })).msg).toBe('订单不存在')
-    const start = (await post('/api/user/household/createOrderPay', me, { orderSn, payType: 1 })).data as { serialNumber: string }
+    const start = (await post('/api/user/household/createOrderPay', me, { orderSn, payType: 1 })).data as unknown as {
+      serialNumber: string
+    }
     expect((await post('/api/user/household/checkOrderPay', other, { serialNumber: start.serialNumber, payType: 1 })).msg).toBe(
       '支付记录不存在',
     )
