@@ -47,12 +47,16 @@ export default definePage((ctx) => {
     pageNum: 1,
     pageSize: 10,
     orderList: [] as OrderCard[],
+    /** a reply with a page has come: an empty list now means no orders */
+    loaded: false,
   })
 
   async function load() {
     const res = await reply(ctx.api.user.staffOrderPageList({ status: state.status, pageNum: state.pageNum, pageSize: state.pageSize }))
     const orders = res && pageList(res.data.data)
-    if (orders) state.orderList = orders.map(toCard)
+    if (!orders) return
+    state.orderList = orders.map(toCard)
+    state.loaded = true
   }
 
   return {

@@ -81,6 +81,13 @@ describe('merchant views', () => {
     clean(w.text())
   })
 
+  it('order list: "暂无订单" once a reply brings no orders, not while the first one is on its way', async () => {
+    const waiting = await render(MyShangOrder, '/pages/shangHu/myShangOrder', [[ORDERS_PATH, { code: 200 }]])
+    expect(waiting.w.text()).not.toContain('暂无订单')
+    const empty = await render(MyShangOrder, '/pages/shangHu/myShangOrder', [[ORDERS_PATH, { code: 200, data: { data: [] } }]])
+    expect(empty.w.text()).toContain('暂无订单')
+  })
+
   it('return code: the heading and one box per character', async () => {
     const { w } = await render(SetCarMa, '/pages/shangHu/setCarMa?orderSn=W1&carNumber=%E6%B2%AAA1&status=5', [
       [/getPickUpCode/, { code: 200, data: '7A21x' }],
