@@ -23,6 +23,7 @@ describe('url', () => {
     ['?flag&x=', { flag: '', x: '' }],
     ['bad=%E4%B8&ok=1', { bad: '%E4%B8', ok: '1' }],
     ['k=1&k=2', { k: '2' }],
+    ['__proto__=x&constructor=y', JSON.parse('{"__proto__":"x","constructor":"y"}')],
   ])('reads %s', (search, query) => {
     expect(parseQuery(search)).toEqual(query)
   })

@@ -27,7 +27,13 @@ export function parseQuery(search: string): Query {
     if (!pair) continue
     const eq = pair.indexOf('=')
     const name = decode(eq < 0 ? pair : pair.slice(0, eq))
-    query[name] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    // defined, not assigned: a name like `__proto__` stays a plain query key
+    Object.defineProperty(query, name, {
+      value: eq < 0 ? '' : decode(pair.slice(eq + 1)),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
   }
   return query
 }
