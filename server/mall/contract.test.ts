@@ -44,7 +44,7 @@ beforeAll(async () => {
   platform = { ...createFakePlatform(), http: { ...injectHttp(app), upload: injectUpload(app) } }
   const nav = createRecordingNav()
   const services = createAppServices({ platform, config: createConfig({}), nav: () => nav })
-  mall = services.api.mall
+  mall = recordCalls(services.api.mall)
   const login = await mall.login({ username: DEMO_CUSTOMER, password: '123456' })
   expect(login.data.errno).toBe(0)
   platform.storage.set('mallaccesstoken', (login.data.data as { token: string }).token)
@@ -54,6 +54,22 @@ afterAll(async () => {
   expect(platform.ui.modals, 'the mall client showed no dialog').toEqual([])
   await app.close()
 })
+
+const called = new Set<string>()
+
+/** The same module, noting each operation used, so the last test can tell that none was left out. */
+function recordCalls(api: MallApi): MallApi {
+  return new Proxy(api, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver)
+      if (typeof key !== 'string' || typeof value !== 'function') return value
+      return (...args: unknown[]) => {
+        called.add(key)
+        return (value as (...a: unknown[]) => unknown)(...args)
+      }
+    },
+  })
+}
 
 /** The reply is a success envelope whose data carries every path (`a.b`, `list.0.id`). */
 async function expectOk<T>(pending: Promise<Reply<MallEnvelope<T>>>, paths: string[] = []): Promise<T> {
@@ -297,5 +313,9 @@ describe('mall catalogue against the backend', () => {
       expect(reply.data.errno).not.toBe(0)
       expect(reply.data.errmsg).toBeTruthy()
     }
+  })
+
+  it('left no operation out', () => {
+    expect(Object.keys(mall).filter((name) => !called.has(name))).toEqual([])
   })
 })
