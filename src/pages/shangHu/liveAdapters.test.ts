@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GoEasyStatic } from 'goeasy'
 import type { ModelOf } from '@/runtime/page'
-import type { Live } from '@/platform/platform'
+import type { Live, Platform } from '@/platform/platform'
 import { createLocalLive } from '@/platform/web/liveLocal'
 import { createGoEasyLive } from '@/platform/web/liveGoeasy'
 import type { TestApp } from '@test/contract'
@@ -12,6 +12,11 @@ import { sentTo, STAFF_PHONE, STAFF_TOKEN, staffApp } from './testing'
 
 type Home = ModelOf<typeof def>
 const CHANNEL = 'STAFF_MESSAGE_KEY_' + STAFF_PHONE
+
+/** The app's live client replaced by a real adapter. */
+function useLive(t: TestApp, live: Live) {
+  ;(t.platform as Platform).live = live
+}
 
 /** What a test can do to the service behind an adapter. */
 interface Backend {
@@ -68,7 +73,7 @@ function hubBackend(t: TestApp): Backend {
     refuse: (code, content) => void (refusal = { code, content }),
     async drop() {
       channels.clear()
-      socket?.onclose?.()
+      socket?.onclose?.({} as CloseEvent)
       while (timers.length) timers.shift()!()
       await t.flush()
     },
@@ -118,7 +123,7 @@ describe.each([
   async function homeOver() {
     const t = await staffApp()
     const backend = backendOf(t)
-    t.platform.live = backend.live
+    useLive(t, backend.live)
     backend.live.connect({})
     const home = await t.open<Home>('/pages/shangHu/shangHu')
     await t.flush()
@@ -142,7 +147,7 @@ describe.each([
     const t = await staffApp()
     const backend = backendOf(t)
     backend.refuse(403, '无权订阅')
-    t.platform.live = backend.live
+    useLive(t, backend.live)
     const home = await t.open<Home>('/pages/shangHu/shangHu')
     await t.flush()
     expect(t.log.lines.filter((l) => l.includes('Channel订阅'))).toEqual(['info Channel订阅失败, 错误编码：403 错误信息：无权订阅'])
