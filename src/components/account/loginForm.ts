@@ -75,5 +75,10 @@ export function createLoginForm<E extends object>(
     ctx.timers.setTimeout(() => void ctx.nav.reLaunch(url(home)), MOVE_ON_MS)
   }
 
-  return { state, onLoad, login, finish, setField: fieldSetter(state) }
+  /** Coming back from the other login page: requests must carry this page's kind again. */
+  function onShow() {
+    ctx.session.setPlatform(platform)
+  }
+
+  return { state, onLoad, onShow, login, finish, setField: fieldSetter(state) }
 }

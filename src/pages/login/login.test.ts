@@ -51,6 +51,18 @@ describe('login pages on load', () => {
     expect(t.nav.routes()).toEqual(['/pages/login/login', '/pages/login/sysLogin', '/pages/login/login'])
     expect(t.storage.get('platform')).toBe('HOUSEHOLD')
   })
+
+  it('going back from the staff login to the customer login sends the customer kind again', async () => {
+    const { t, page } = await openLogin()
+    page.openStaffLogin()
+    await t.flush()
+    await t.back()
+    expect(t.storage.get('platform')).toBe('HOUSEHOLD')
+    t.http.on('POST', SERVICE, { data: { code: 500, msg: 'x' } })
+    fill(page, '13800138000', '123456')
+    await page.login()
+    expect(t.http.sent[0].header.platform).toBe('HOUSEHOLD')
+  })
 })
 
 describe('customer login', () => {

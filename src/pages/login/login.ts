@@ -33,6 +33,7 @@ export default definePage((ctx) => {
   return {
     state: form.state,
     onLoad: form.onLoad,
+    onShow: form.onShow,
     login: form.login,
     setField: form.setField,
     close: () => closePage(ctx.nav),

@@ -11,6 +11,7 @@ export default definePage((ctx) => {
   return {
     state: form.state,
     onLoad: form.onLoad,
+    onShow: form.onShow,
     login: form.login,
     setField: form.setField,
     openCustomerLogin: () => void ctx.nav.navigateTo(url('/pages/login/login')),
