@@ -3,6 +3,7 @@ import { markSandboxPaid } from '../pay/sandbox'
 import { createMallTest, type MallTest } from './testing'
 import { DEMO_CUSTOMER, SECOND_CUSTOMER, SEED } from './seed'
 import { timeText } from './util'
+import { shipMallOrder } from './orders'
 
 let t: MallTest
 let demo: string
@@ -122,7 +123,7 @@ describe('specifications and stock', () => {
     )
     expect(res.body.data!.specificationList).toHaveLength(2)
     expect(res.body.data!.productList.map((p) => [p.specifications.join(','), p.number])).toEqual([
-      ['黑色,60W', 20],
+      ['黑色,60W', 19],
       ['黑色,120W', 0],
       ['白色,60W', 15],
     ])
@@ -304,6 +305,22 @@ describe('order states', () => {
     expect(record.comment).not.toBe(0)
     const count = await t.call<{ allCount: number }>('GET', `/comment/count?valueId=${goods[0].goodsId}&type=0`)
     expect(count.body.data!.allCount).toBeGreaterThan(0)
+  })
+
+  it('a paid order can be shipped once, and then shows its tracking', async () => {
+    const g = addGoods(9900, 5)
+    const { orderId } = (await order(demo, g.goodsId, g.productId)).body.data!
+    expect(shipMallOrder(t.db, orderId)).toBe(false)
+    await t.call('POST', '/order/appPay', { token: demo, body: { orderSn: orderId, payType: 3 } })
+    expect(shipMallOrder(t.db, orderId)).toBe(true)
+    expect(shipMallOrder(t.db, orderId)).toBe(false)
+    const detail = await t.call<{
+      orderInfo: { expNo: string; orderStatusText: string; handleOption: { confirm: boolean } }
+      expressInfo: { Traces: unknown[] }
+    }>('GET', `/order/detail?orderId=${orderId}`, { token: demo })
+    expect(detail.body.data!.orderInfo).toMatchObject({ orderStatusText: '待收货', handleOption: { confirm: true } })
+    expect(detail.body.data!.orderInfo.expNo).not.toBe('')
+    expect(detail.body.data!.expressInfo.Traces).toHaveLength(1)
   })
 
   it('refund asks once and a deleted order leaves the list', async () => {

@@ -401,6 +401,18 @@ const markPaid = (db: Db, orderId: number, payType: number, now: string) =>
     .prepare('UPDATE mall_order SET status = ?, pay_type = ?, pay_time = ? WHERE id = ? AND status = ?')
     .run(Status.paid, payType, now, orderId, Status.unpaid)
 
+/** The shop sends a paid order (for the dev console): carrier, tracking number, first step. False unless it was paid. */
+export function shipMallOrder(db: Db, orderId: number, at: Date = new Date()): boolean {
+  const now = timeText(at)
+  const trackingNo = 'SD' + now.replace(/\D/g, '').slice(2) + String(orderId).padStart(4, '0')
+  const traces = JSON.stringify([{ AcceptStation: '商家已发货，快件已由【顺达快递】揽收', AcceptTime: now }])
+  return (
+    db
+      .prepare('UPDATE mall_order SET status = ?, ship_channel = ?, ship_sn = ?, ship_time = ?, traces = ? WHERE id = ? AND status = ?')
+      .run(Status.shipped, '顺达快递', trackingNo, now, traces, orderId, Status.paid).changes === 1
+  )
+}
+
 /** A sandbox payment of a shop order went through: the order becomes paid, once. */
 export function settleSandboxPayment(db: Db, serialNumber: string): void {
   const row = db.prepare('SELECT order_id, pay_type FROM mall_payment WHERE serial_number = ?').get(serialNumber) as

@@ -328,6 +328,9 @@ function insertOrder(
       at,
     )
   const orderId = Number(info.lastInsertRowid)
+  // the stock an order took, so that cancelling it gives back only what was taken
+  if (o.status !== Status.cancelled)
+    for (const p of products) db.prepare('UPDATE mall_goods_product SET number = number - ? WHERE id = ?').run(p.number, p.id)
   for (const p of products) {
     db.prepare(
       'INSERT INTO mall_order_goods (order_id, goods_id, goods_name, product_id, number, price, specifications, pic_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
