@@ -159,7 +159,7 @@ describe('merchant home', () => {
     const t = await staffApp()
     t.http.on('DELETE', '/auth/logout', { data: { code: 200 } })
     const home = await t.open<Home>(HOME)
-    await home.logout()
+    await Promise.all([home.logout(), home.logout()])
     await t.flush()
 
     const logout = sentTo(t, '/auth/logout')

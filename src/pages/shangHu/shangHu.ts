@@ -65,6 +65,8 @@ export default definePage((ctx) => {
   }
 
   const open = (target: string) => void ctx.nav.navigateTo(target)
+  // a second tap while leaving would send a second logout without a token
+  let leaving = false
 
   return {
     state,
@@ -91,6 +93,8 @@ export default definePage((ctx) => {
       open(url('/pages/shangHu/myShangOrder', { status: 2 }))
     },
     async logout() {
+      if (leaving) return
+      leaving = true
       await endSession(ctx)
       await ctx.nav.redirectTo(STAFF_LOGIN)
     },
