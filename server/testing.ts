@@ -21,6 +21,21 @@ export function testServer(options: ServerOptions = {}): Promise<FastifyInstance
   return buildServer({ db: ':memory:', scryptCost: 4, slowDownMs: 20, staticDir: '/nonexistent', ...options })
 }
 
+/** A wash order form as the order preview sends it: the seeded customer's car and parking space. */
+export const ORDER_FORM = {
+  jumpQueue: 'false',
+  deviceCode: 'TVR-YGHY-01',
+  couponId: '',
+  productList: [1],
+  carNumber: '沪A12345',
+  carColor: '白色',
+  carBrand: '大众',
+  carModel: 2,
+  community: '阳光花园',
+  storey: 'B1',
+  address: 'B1-023',
+}
+
 export interface Body {
   code: number
   msg: string

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { call, CUSTOMER, login, OTHER_STAFF, STAFF, testServer } from '../testing'
+import { call, CUSTOMER, login, ORDER_FORM, OTHER_STAFF, STAFF, testServer } from '../testing'
 
 let app: FastifyInstance
 let base: string
@@ -46,18 +46,7 @@ async function paidOrder() {
   const me = await login(app, CUSTOMER)
   const created = await call<{ data: { orderSn: string } }>(app, 'POST', '/api/user/household/create', {
     token: me,
-    body: {
-      jumpQueue: 'true',
-      deviceCode: 'TVR-YGHY-01',
-      couponId: '',
-      productList: [1],
-      carNumber: '沪A12345',
-      carColor: '白色',
-      carBrand: '大众',
-      community: '',
-      storey: '',
-      address: '',
-    },
+    body: { ...ORDER_FORM, jumpQueue: 'true' },
   })
   await call(app, 'GET', `/api/user/household/balancePay/${created.data.orderSn}`, { token: me })
 }

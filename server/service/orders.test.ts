@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, CUSTOMER, login, OTHER_CUSTOMER, OTHER_STAFF, STAFF, testServer } from '../testing'
+import { call, CUSTOMER, ORDER_FORM, login, OTHER_CUSTOMER, OTHER_STAFF, STAFF, testServer } from '../testing'
 
 let app: FastifyInstance
 let me: string
@@ -22,20 +22,7 @@ async function coupons(token = me) {
 }
 
 async function createOrder(form: Data = {}, token = me) {
-  return post('/api/user/household/create', token, {
-    jumpQueue: 'false',
-    deviceCode: 'TVR-YGHY-01',
-    couponId: '',
-    productList: [1],
-    carNumber: '沪A12345',
-    carColor: '白色',
-    carBrand: '大众',
-    carModel: 2,
-    community: '阳光花园',
-    storey: 'B1',
-    address: 'B1-023',
-    ...form,
-  })
+  return post('/api/user/household/create', token, { ...ORDER_FORM, ...form })
 }
 
 async function newOrder(form: Data = {}, token = me): Promise<string> {

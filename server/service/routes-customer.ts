@@ -22,6 +22,14 @@ onSandboxPaid('recharge', (db, payment) => {
   creditWallet(db, r.customer_id, r.money, r.give_money, `充值${yuan(r.money)}元`)
 })
 
+const MAX_OWN_ROWS = 20
+
+/** Keeps one customer from filling the database with cars or parking spaces. */
+function underLimit(db: Db, table: 'car' | 'parking', customerId: number, msg: string): void {
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customerId) as { n: number }
+  if (n >= MAX_OWN_ROWS) throw refuse(msg)
+}
+
 function memberInfo(db: Db, customerId: number) {
   const c = findCustomer(db, customerId)
   if (!c) throw refuse('账户不存在')
@@ -89,8 +97,7 @@ export function customerRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const carBrand = text(body, 'carBrand', { label: '车品牌', max: 30 })
     const model =
       body.carModel === '' || body.carModel == null ? '' : int(body, 'carModel', { label: '车型', min: 0, max: CAR_TYPES.length - 1 })
-    const count = db.prepare('SELECT COUNT(*) AS n FROM car WHERE customer_id = ?').get(id) as { n: number }
-    if (count.n >= 20) throw refuse('最多添加20辆爱车')
+    underLimit(db, 'car', id, '最多添加20辆爱车')
     db.prepare('INSERT INTO car (customer_id, car_number, car_color, car_brand, car_model, lei) VALUES (?, ?, ?, ?, ?, ?)').run(
       id,
       carNumber,
@@ -121,8 +128,7 @@ export function customerRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const community = text(body, 'community', { label: '小区', max: 50, required: true })
     const storey = text(body, 'storey', { label: '楼层', max: 20, required: true })
     const address = text(body, 'address', { label: '车位号', max: 50, required: true })
-    const count = db.prepare('SELECT COUNT(*) AS n FROM parking WHERE customer_id = ?').get(id) as { n: number }
-    if (count.n >= 20) throw refuse('最多添加20个车位')
+    underLimit(db, 'parking', id, '最多添加20个车位')
     db.prepare('INSERT INTO parking (customer_id, community, storey, address) VALUES (?, ?, ?, ?)').run(id, community, storey, address)
     return ok(null, '添加成功')
   })
