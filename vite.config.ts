@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -11,8 +12,43 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 }
 const backend = process.env.TOVIRA_BACKEND || 'http://127.0.0.1:8090'
 
+// Installable app: the built shell is precached so the app opens offline; a new build waits until
+// the upgrade popup asks for it (registration is done by the upgrade adapter, not injected).
+// Server areas are never answered from the cache.
+const serverAreas = [/^\/api(\/|$)/, /^\/shop(\/|$)/, /^\/dev(\/|$)/, /^\/live(\/|$)/, /^\/files(\/|$)/]
+const pwa = VitePWA({
+  disable: !!process.env.VITEST,
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Tovira',
+    short_name: 'Tovira',
+    description: '小区洗车与商城',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#F8F8F8',
+    background_color: '#F8F8F8',
+    icons: [
+      { src: '/static/pwa/pwa-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/static/pwa/pwa-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/static/pwa/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,mp3,woff2}'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: serverAreas,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+  devOptions: { enabled: false },
+})
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), pwa],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -19,6 +19,7 @@ function fakeRegister() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+const now = (fn: () => void) => void fn()
 
 afterEach(() => setPendingUpdate(undefined))
 
@@ -27,7 +28,7 @@ describe('upgrade service', () => {
     const t = await createTestApp()
     await t.open('/pages/login/login')
     const { seen, register } = fakeRegister()
-    const upgrade = createWebUpgrade({ nav: () => t.nav, register, supported: () => true })
+    const upgrade = createWebUpgrade({ nav: () => t.nav, register, supported: () => true, setTimeout: now })
     upgrade.check()
     upgrade.check()
     await settle()
@@ -46,7 +47,7 @@ describe('upgrade service', () => {
     const t = await createTestApp()
     await t.open('/pages/login/login')
     const { seen, register } = fakeRegister()
-    createWebUpgrade({ nav: () => t.nav, register, supported: () => true }).check()
+    createWebUpgrade({ nav: () => t.nav, register, supported: () => true, setTimeout: now }).check()
     await settle()
     seen.options!.onNeedRefresh!()
     await t.flush()
@@ -69,6 +70,9 @@ describe('upgrade service', () => {
       setInterval: (fn, ms) => void timers.push({ fn, ms }),
     })
     upgrade.check()
+    // the worker is registered only once the first screen has had its time
+    expect(timers.map((x) => x.ms)).toEqual([3000])
+    timers.shift()!.fn()
     await settle()
     let updates = 0
     seen.options!.onRegisteredSW!('/sw.js', { update: async () => void updates++ } as unknown as ServiceWorkerRegistration)

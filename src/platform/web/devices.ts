@@ -1,6 +1,5 @@
-// Small browser services: phone call, pictures, share card, permissions, WeChat.
-import type { Images, Permissions, Phone, Share, Wechat } from '../platform'
-import { openOverlay } from '../../runtime/overlays'
+// Small browser services: phone call, permissions, WeChat.
+import type { Permissions, Phone, Wechat } from '../platform'
 
 export function createWebPhone(): Phone {
   return {
@@ -11,73 +10,6 @@ export function createWebPhone(): Phone {
       const a = document.createElement('a')
       a.href = `tel:${number}`
       a.click()
-    },
-  }
-}
-
-function pickFiles(count: number): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    // no capture attribute, so the album is offered as well as the camera
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    input.style.display = 'none'
-    let done = false
-    const finish = (files: File[]) => {
-      if (done) return
-      done = true
-      window.removeEventListener('focus', onFocus)
-      input.remove()
-      resolve(files.slice(0, count))
-    }
-    // browsers without the cancel event: the window gets focus back with nothing chosen
-    const onFocus = () => setTimeout(() => finish(Array.from(input.files ?? [])), 1000)
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
-    input.addEventListener('cancel', () => finish([]))
-    document.body.appendChild(input)
-    setTimeout(() => window.addEventListener('focus', onFocus), 0)
-    input.click()
-  })
-}
-
-export function createWebImages(): Images {
-  return {
-    choose(options = {}) {
-      if (typeof document === 'undefined') return Promise.resolve([])
-      return pickFiles(Math.max(1, options.count ?? 1))
-    },
-    preview(urls, current = 0, options = {}) {
-      if (!urls.length) return
-      void import('./vantPreview')
-        .then(({ showImagePreview }) => {
-          let closed = () => {}
-          const preview = showImagePreview({
-            images: urls,
-            startPosition: Math.min(Math.max(0, current), urls.length - 1),
-            loop: options.loop ?? true,
-            showIndex: (options.indicator ?? 'number') !== 'none',
-            closeOnPopstate: false,
-            onClose: () => closed(),
-          })
-          closed = openOverlay(() => preview?.close())
-        })
-        .catch(() => {})
-    },
-  }
-}
-
-export function createWebShare(): Share {
-  return {
-    async share(card) {
-      const nav = globalThis.navigator as Navigator | undefined
-      if (!nav?.share) return false
-      try {
-        await nav.share({ title: card.title, text: card.text, url: card.url })
-        return true
-      } catch {
-        return false
-      }
     },
   }
 }

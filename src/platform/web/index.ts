@@ -2,15 +2,14 @@
 // GoEasy SDK, Vant dialogs and previews) are loaded on first use so the entry chunk stays small.
 import type { Config } from '../../common/config'
 import type { Nav } from '../../runtime/page'
-import type { Payment, Platform, Scanner } from '../platform'
+import type { Images, Live, LiveFailure, Payment, Platform, Scanner, Share } from '../platform'
 import { createWebStorage } from './storage'
 import { createSecureStorage } from './secureStorage'
 import { createWebUi } from './ui'
 import { createWebHttp } from './http'
 import { createWebAudio } from './audio'
 import { createLocalLive } from './liveLocal'
-import { createGoEasyLive } from './liveGoeasy'
-import { createWebImages, createWebPermissions, createWebPhone, createWebShare, createWebWechat } from './devices'
+import { createWebPermissions, createWebPhone, createWebWechat } from './devices'
 import { createWebUpgrade } from './upgrade'
 import { createWebSystem } from './system'
 import { createWebLog } from './log'
@@ -52,6 +51,34 @@ function deviceModule<S>(
 }
 
 const scannerModule = deviceModule(`./scanner.ts`, (m) => m.createWebScanner?.())
+const pictures = lazyService(() => import('./pictures'))
+
+/** Calls reach the adapter in the order they were made, once its chunk is loaded. */
+function lazyLive(load: () => Promise<Live>): Live {
+  const unavailable = (e: unknown): LiveFailure => ({ code: 0, content: e instanceof Error ? e.message : 'live client unavailable' })
+  return {
+    connect: (o) =>
+      void load().then(
+        (l) => l.connect(o),
+        (e: unknown) => o.onFailed?.(unavailable(e)),
+      ),
+    subscribe: (o) =>
+      void load().then(
+        (l) => l.subscribe(o),
+        (e: unknown) => o.onFailed?.(unavailable(e)),
+      ),
+    unsubscribe: (channel) =>
+      void load().then(
+        (l) => l.unsubscribe(channel),
+        () => {},
+      ),
+    unsubscribeAll: () =>
+      void load().then(
+        (l) => l.unsubscribeAll(),
+        () => {},
+      ),
+  }
+}
 const paymentModule = deviceModule(`./payment.ts`, (m) => m.createSandboxPayment?.())
 
 export function createWebPlatform(config: Config, options: WebPlatformOptions = {}): Platform {
@@ -59,8 +86,30 @@ export function createWebPlatform(config: Config, options: WebPlatformOptions = 
   const storage = createWebStorage(undefined, (what) => log.warn(what))
   const scanner = lazyService<Scanner>(scannerModule)
   const payment = lazyService<Payment>(paymentModule)
+  const { kind, host, appkey } = config.live
   const live =
-    config.live.kind === 'goeasy' ? createGoEasyLive({ host: config.live.host, appkey: config.live.appkey }) : createLocalLive({ storage })
+    kind === 'goeasy'
+      ? lazyLive(lazyService(() => import('./liveGoeasy').then((m) => m.createGoEasyLive({ host, appkey }))))
+      : createLocalLive({ storage })
+  const images: Images = {
+    choose: (o) =>
+      pictures().then(
+        (m) => m.choose(o),
+        () => [],
+      ),
+    preview: (urls, current, o) =>
+      void pictures().then(
+        (m) => m.preview(urls, current, o),
+        () => {},
+      ),
+  }
+  const share: Share = {
+    share: (card) =>
+      pictures().then(
+        (m) => m.share(card),
+        () => false,
+      ),
+  }
 
   return {
     storage,
@@ -85,8 +134,8 @@ export function createWebPlatform(config: Config, options: WebPlatformOptions = 
     audio: createWebAudio(),
     live,
     phone: createWebPhone(),
-    images: createWebImages(),
-    share: createWebShare(),
+    images,
+    share,
     permissions: createWebPermissions(),
     wechat: createWebWechat(),
     upgrade: createWebUpgrade({ nav: options.nav }),

@@ -33,6 +33,15 @@ export function setPendingUpdate(apply: (() => Promise<void>) | undefined): void
 }
 
 const HOUR = 60 * 60 * 1000
+const SETTLE_MS = 3000
+
+function afterLoad(later: (fn: () => void, ms: number) => unknown): Promise<void> {
+  return new Promise((resolve) => {
+    const wait = () => later(resolve, SETTLE_MS)
+    if (typeof document === 'undefined' || document.readyState === 'complete') wait()
+    else window.addEventListener('load', wait, { once: true })
+  })
+}
 const NAV_WAIT_TRIES = 60
 
 export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
@@ -61,7 +70,9 @@ export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
     check() {
       if (checked || !supported()) return
       checked = true
-      register()
+      // nothing here is urgent: let the first screen load before the worker does
+      afterLoad(later)
+        .then(register)
         .then((registerSW) => {
           const update = registerSW({
             immediate: true,
