@@ -40,8 +40,9 @@ export function mallPayments(db: Db): orders.MallPayments {
   return {
     payFromWallet(phone, amountFen, note) {
       const customer = findCustomerByPhone(db, phone)
-      if (!customer) return false
-      return payFromWallet(db, customer.id, amountFen, { type: 3, title: note }).ok
+      if (!customer) return '账户不存在'
+      const result = payFromWallet(db, customer.id, amountFen, { type: 3, title: note })
+      return result.ok ? undefined : result.msg
     },
     startSandboxPayment({ amountFen, subject }) {
       const start = startSandboxPayment(db, { kind: SANDBOX_KIND, amount: amountFen, subject })

@@ -28,8 +28,8 @@ export const Status = {
 
 /** The service wallet and the payment sandbox, provided by the service side of the backend. */
 export interface MallPayments {
-  /** Debits the customer's wallet (an account record of type 3); false when the balance is short. */
-  payFromWallet(phone: string, amountFen: number, note: string): boolean
+  /** Debits the customer's wallet (an account record of type 3); the refusal ("余额不足"...) or undefined. */
+  payFromWallet(phone: string, amountFen: number, note: string): string | undefined
   /** Starts a sandbox payment whose success calls settleSandboxPayment. */
   startSandboxPayment(p: { amountFen: number; subject: string }): { serialNumber: string; body: string }
   isSandboxPaid(serialNumber: string): boolean
@@ -380,7 +380,8 @@ export function appPay(db: Db, pay: MallPayments, customer: MallCustomer, body: 
     if (o.status !== Status.unpaid) throw new MallError(Errno.orderState, '订单不能支付')
     const now = timeText()
     if (payType === 3) {
-      if (!pay.payFromWallet(customer.phone, o.actual_price, `商城订单${o.order_sn}`)) throw new MallError(Errno.balance, '余额不足')
+      const refusal = pay.payFromWallet(customer.phone, o.actual_price, `商城订单${o.order_sn}`)
+      if (refusal) throw new MallError(Errno.balance, refusal)
       markPaid(db, o.id, 3, now)
       return null
     }
