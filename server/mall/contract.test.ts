@@ -11,6 +11,7 @@ import { createFakePlatform } from '../../test/fakes/index'
 import { createRecordingNav } from '../../test/recordingNav'
 import { injectHttp, testServer } from '../testing'
 import { encodePng } from './pictures'
+import { SAMPLE_ADDRESS } from './testing'
 import { DEMO_CUSTOMER, SEED } from './seed'
 
 let app: FastifyInstance
@@ -168,19 +169,7 @@ describe('mall catalogue against the backend', () => {
   it('addresses', async () => {
     const list = await expectOk(mall.addressList(), each('list.0', ADDRESS))
     await expectOk(mall.addressDetail(list.list[0].id), ADDRESS)
-    const id = await expectOk(
-      mall.addressSave({
-        id: 0,
-        name: '陈一',
-        tel: '13800138000',
-        province: '北京市',
-        city: '北京市',
-        county: '东城区',
-        areaCode: '110101',
-        addressDetail: '东四十条',
-        isDefault: false,
-      }),
-    )
+    const id = await expectOk(mall.addressSave(SAMPLE_ADDRESS))
     expect(typeof id).toBe('number')
     await expectOk(mall.addressDelete({ id }))
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createMallTest, type MallTest } from './testing'
+import { createMallTest, SAMPLE_ADDRESS, type MallTest } from './testing'
 import { DEMO_CUSTOMER } from './seed'
 import { escapeText } from './escape'
 import { testServer } from '../testing'
@@ -74,17 +74,7 @@ describe('bad input gets a failure envelope with a clear errmsg', () => {
 })
 
 describe('addresses', () => {
-  const base = {
-    id: 0,
-    name: '陈一',
-    tel: '13800138000',
-    province: '北京市',
-    city: '北京市',
-    county: '东城区',
-    areaCode: '110101',
-    addressDetail: '东四十条 1号',
-    isDefault: false,
-  }
+  const base = SAMPLE_ADDRESS
 
   it.each([
     ['an unknown county', { areaCode: '110199' }, '请选择正确的省市区'],

@@ -61,3 +61,16 @@ export async function createMallTest(): Promise<MallTest> {
     },
   }
 }
+
+/** A valid new address of the app's region data, as the address form sends it. */
+export const SAMPLE_ADDRESS = {
+  id: 0,
+  name: '陈一',
+  tel: '13800138000',
+  province: '北京市',
+  city: '北京市',
+  county: '东城区',
+  areaCode: '110101',
+  addressDetail: '东四十条 1号',
+  isDefault: false,
+}
