@@ -67,17 +67,25 @@ async function customerPaysOrder(baseUrl: string): Promise<string> {
   return orderSn
 }
 
-/** Counts the sound's plays: every HTMLMediaElement.play() with the new-order sound. */
+/** Records the new-order sound's players: each play() call, and each one that really started playing. */
 function countPlays() {
-  const w = window as unknown as { __plays: number[] }
-  w.__plays = []
+  const w = window as unknown as { __plays: number; __playing: number }
+  w.__plays = 0
+  w.__playing = 0
   const play = HTMLMediaElement.prototype.play
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (this.src.endsWith('/static/mp3/neworder.mp3')) w.__plays.push(Date.now())
+    if (this.src.endsWith('/static/mp3/neworder.mp3')) {
+      w.__plays++
+      this.addEventListener('playing', () => w.__playing++, { once: true })
+    }
     return play.call(this)
   }
 }
-const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: number[] }).__plays.length)
+const plays = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __plays: number; __playing: number }
+    return { calls: w.__plays, playing: w.__playing }
+  })
 const visible = (page: Page) => page.locator('.rt-page:visible')
 
 async function staffLogin(page: Page) {
@@ -105,7 +113,7 @@ describe('merchant station', () => {
 
     const orderSn = await customerPaysOrder(baseUrl)
     const paidAt = Date.now()
-    await expect.poll(() => plays(page), { timeout: 1000, interval: 50 }).toBe(1)
+    await expect.poll(() => plays(page), { timeout: 1000, interval: 50 }).toEqual({ calls: 1, playing: 1 })
     expect(Date.now() - paidAt).toBeLessThan(1000)
 
     // the counters wait for a pull-down
@@ -133,6 +141,16 @@ describe('merchant station', () => {
     expect(await boxes.allTextContents()).toEqual(Array.from(code ?? ''))
     await codePage.getByText('车牌号：沪A12345').waitFor()
     await screenshot(page, 'merchant-return-code')
+
+    // a new merchant home above the list; after logout the phone stays quiet
+    await codePage.getByText('返回首页').tap()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shangHu/shangHu')
+    await visible(page).getByText(STAFF.username).waitFor()
+    await visible(page).getByText('退出登录').tap()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/sysLogin')
+    await customerPaysOrder(baseUrl)
+    await page.waitForTimeout(1000)
+    expect(await plays(page)).toEqual({ calls: 1, playing: 1 })
   })
 })
 
