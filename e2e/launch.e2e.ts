@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openApp, screenshot, type OpenedApp } from './browser'
+
+const shown = (page: Page) => page.locator('.rt-page:visible').getAttribute('data-route')
+const depth = (page: Page) => page.evaluate(() => (history.state as { depth: number } | null)?.depth)
 
 let app: OpenedApp | undefined
 afterEach(async () => {
@@ -22,7 +26,7 @@ describe('cold start', () => {
 
     await page.getByText('开始体验').tap()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/login')
-    await expect.poll(() => page.locator('.rt-page:visible').getAttribute('data-route')).toBe('/pages/login/login')
+    await expect.poll(() => shown(page)).toBe('/pages/login/login')
     await screenshot(page, 'launch-login')
 
     // the browser back returns to the launch page, a second back leaves the app
@@ -39,6 +43,35 @@ describe('cold start', () => {
     await page.reload()
     await page.getByText('开始体验').waitFor()
     expect(new URL(page.url()).pathname).toBe('/pages/login/loding')
-    expect(await page.evaluate(() => (history.state as { depth: number } | null)?.depth)).toBe(0)
+    expect(await depth(page)).toBe(0)
+  })
+})
+
+describe('page stack in the browser', () => {
+  it('keeps tab pages at depth 0 and alive, and the browser back returns from a pushed page', async () => {
+    app = await openApp('/')
+    const { page } = app
+    await page.getByText('开始体验').tap()
+    await page.getByPlaceholder('手机号').fill('13800138000')
+    await page.getByPlaceholder('密码').fill('123456')
+    await page.getByText('登 录').tap()
+    await expect.poll(() => shown(page), { timeout: 10000 }).toBe('/pages/index/index')
+    const entries = await page.evaluate(() => history.length)
+
+    await page.locator('.rt-tab', { hasText: '我的' }).tap()
+    await expect.poll(() => shown(page)).toBe('/pages/user/center/center')
+    await page.locator('.rt-tab', { hasText: '洗车' }).tap()
+    await expect.poll(() => shown(page)).toBe('/pages/index/index')
+    expect(await page.locator('.rt-page').count()).toBe(2)
+    expect([await depth(page), await page.evaluate(() => history.length)]).toEqual([0, entries])
+
+    await page.locator('.rt-tab', { hasText: '我的' }).tap()
+    await page.getByText('我的爱车', { exact: true }).first().tap()
+    await expect.poll(() => shown(page)).toBe('/pages/user/center/myCar')
+    expect(await depth(page)).toBe(1)
+    await expect.poll(() => page.locator('.rt-tabbar').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => shown(page)).toBe('/pages/user/center/center')
+    expect(await page.locator('.rt-page').count()).toBe(2)
   })
 })
