@@ -1,0 +1,170 @@
+// Car-wash ordering journeys of the seeded customer: queue, scan from the album, products, preview,
+// payment by balance and by the WeChat Pay sandbox, cancelling an unpaid order, the pick-up code.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, screenshot, type OpenedApp } from './browser'
+
+let app: OpenedApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const shown = (page: Page) => page.locator('.rt-page:visible')
+const route = (page: Page) => shown(page).getAttribute('data-route')
+const popup = (page: Page) => page.locator('.van-popup:visible')
+const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
+const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
+const gone = (l: Locator) => expect.poll(() => l.count(), { timeout: 10000 }).toBe(0)
+
+async function logIn(page: Page) {
+  await page.getByText('开始体验').tap()
+  await expect.poll(() => route(page)).toBe('/pages/login/login')
+  await shown(page).getByPlaceholder('手机号').fill('13800138000')
+  await shown(page).getByPlaceholder('密码').fill('123456')
+  await shown(page).getByText('登 录', { exact: true }).tap()
+  await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
+  await textOf(shown(page).locator('.queue-card__name')).toBe('阳光花园')
+}
+
+async function scanDevice(page: Page, baseUrl: string, device = 'TVR-YGHY-01') {
+  const png = Buffer.from(await (await fetch(`${baseUrl}/dev/qr/${device}.png`)).arrayBuffer())
+  await shown(page).getByText('立即洗车').tap()
+  const album = page.locator('.tvr-scanner input[type=file]')
+  await album.waitFor({ state: 'attached' })
+  await album.setInputFiles({ name: `${device}.png`, mimeType: 'image/png', buffer: png })
+  await visible(page.getByText('洗车队列'))
+}
+
+/** From the queue dialog to the payment page, with the car and optionally a coupon. */
+async function order(page: Page, mode: '正常洗车' | '插队洗车', product: string, coupon?: string) {
+  await page.getByText(mode, { exact: true }).tap()
+  await expect.poll(() => route(page)).toBe('/pages/store/index')
+  const row = shown(page).locator('.product', { hasText: product })
+  await row.getByLabel('增加').tap()
+  await textOf(row.locator('.count-stepper__value')).toBe('1')
+  await shown(page).getByText('下一步').tap()
+  await expect.poll(() => route(page)).toBe('/pages/order/preview')
+  await shown(page).getByText('选择爱车').tap()
+  await popup(page).getByText('沪A12345').tap()
+  if (coupon) {
+    await shown(page).getByText('优惠券：').tap()
+    await popup(page).getByText(coupon).tap()
+  }
+  return shown(page).locator('.bar__sum b').innerText()
+}
+
+async function orderSnOnDetail(page: Page): Promise<string> {
+  await expect.poll(() => route(page)).toBe('/pages/order/orderDetail')
+  const row = shown(page).locator('.row', { hasText: '订单编号:' })
+  await textOf(row).toMatch(/订单编号:\s*\S+/)
+  return (await row.innerText()).replace('订单编号:', '').trim()
+}
+
+describe('car-wash ordering', () => {
+  it('queue, community switch, album scan, normal wash with the ¥20 coupon paid by balance', async () => {
+    app = await openApp('/')
+    const { page, baseUrl } = app
+    await logIn(page)
+    await screenshot(page, 'wash-home')
+
+    await shown(page).getByText('切换').tap()
+    await popup(page).getByPlaceholder('请输入小区名称').fill('绿湖')
+    await screenshot(page, 'wash-chooser')
+    await popup(page).getByText('绿湖苑').tap()
+    await textOf(shown(page).locator('.queue-card__name')).toBe('绿湖苑')
+    await page.locator('.rt-tabbar').getByText('我的').tap()
+    await expect.poll(() => route(page)).toBe('/pages/user/center/center')
+    await page.locator('.rt-tabbar').getByText('洗车').tap()
+    await textOf(shown(page).locator('.queue-card__name')).toBe('阳光花园')
+
+    await scanDevice(page, baseUrl)
+    await visible(page.getByText('所处小区：阳光花园'))
+    await screenshot(page, 'wash-queue-dialog')
+    expect(await order(page, '正常洗车', '精致洗车', '新人洗车券')).toBe('￥30')
+    await visible(shown(page).getByText('（费用:￥50+插队:￥0-优惠:￥20）'))
+    await screenshot(page, 'wash-preview')
+    await shown(page).getByText('确认支付').tap()
+    await expect.poll(() => route(page)).toBe('/pages/order/pay')
+    await visible(shown(page).getByText('账户余额（剩余￥200 )'))
+    await screenshot(page, 'wash-pay')
+    await shown(page).getByText('确认支付').tap()
+    await expect.poll(() => route(page)).toBe('/pages/order/orderSuccess')
+    await screenshot(page, 'wash-success')
+    await shown(page).getByText('查看订单信息').tap()
+    await orderSnOnDetail(page)
+    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:余额')
+    await visible(shown(page).getByText('精致洗车'))
+    await visible(shown(page).getByText('(插队:￥0,优惠:￥20)'))
+    await gone(shown(page).locator('.bar'))
+    await screenshot(page, 'wash-detail')
+  })
+
+  it('queue-jump wash paid with the WeChat Pay sandbox, then its pick-up code at status 7', async () => {
+    app = await openApp('/')
+    const { page, baseUrl } = app
+    await logIn(page)
+    await scanDevice(page, baseUrl)
+    expect(await order(page, '插队洗车', '快速洗车')).toBe('￥30')
+    await shown(page).getByText('确认支付').tap()
+    await expect.poll(() => route(page)).toBe('/pages/order/pay')
+    await shown(page).getByText('微信支付').tap()
+    await shown(page).getByText('确认支付').tap()
+    const sheet = page.locator('.tvr-pay-sheet')
+    await visible(sheet)
+    await screenshot(page, 'wash-wxpay-sandbox')
+    await sheet.locator('.tvr-pay-ok').tap()
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/order/orderSuccess')
+    await shown(page).getByText('查看订单信息').tap()
+    const orderSn = await orderSnOnDetail(page)
+    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:微信')
+
+    let status = 0
+    for (let i = 0; i < 6 && status !== 7; i++) {
+      const res = await fetch(`${baseUrl}/dev/orders/${encodeURIComponent(orderSn)}/advance`, { method: 'POST' })
+      status = Number(((await res.json()) as { status: number }).status)
+    }
+    expect(status).toBe(7)
+
+    // a fresh start lands on the home of the stored session
+    await page.goto(baseUrl + '/')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
+    await page.locator('.rt-tabbar').getByText('我的').tap()
+    await shown(page).getByText('洗车订单').tap()
+    await expect.poll(() => route(page)).toBe('/pages/user/center/myOrder')
+    const card = shown(page).locator('.card', { hasText: orderSn })
+    await textOf(card.locator('.card__badge')).toBe('服务中')
+    await screenshot(page, 'wash-orders')
+    await card.getByText('取回爱车').tap()
+    await expect.poll(() => route(page)).toBe('/pages/order/userPickUp')
+    const boxes = shown(page).locator('.code-boxes__box')
+    await visible(boxes.first())
+    expect((await boxes.allInnerTexts()).every((c) => c.length === 1)).toBe(true)
+    await screenshot(page, 'wash-pickup')
+    await shown(page).getByText('返回', { exact: true }).tap()
+    await expect.poll(() => route(page)).toBe('/pages/user/center/myOrder')
+  })
+
+  it('leaving the payment page keeps the order unpaid; it is cancelled from its detail', async () => {
+    app = await openApp('/')
+    const { page, baseUrl } = app
+    await logIn(page)
+    await scanDevice(page, baseUrl)
+    await order(page, '正常洗车', '快速洗车')
+    await shown(page).getByText('确认支付').tap()
+    await expect.poll(() => route(page)).toBe('/pages/order/pay')
+    await page.goBack()
+    await visible(page.getByText('确认要放弃付款？'))
+    await screenshot(page, 'wash-leave-dialog')
+    expect(await route(page)).toBe('/pages/order/pay')
+    await page.getByText('暂时放弃').tap()
+    await orderSnOnDetail(page)
+    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:未支付')
+    await shown(page).getByText('取消订单').tap()
+    await visible(page.getByText('是否确定取消订单？'))
+    await screenshot(page, 'wash-cancel-dialog')
+    await page.getByText('是', { exact: true }).tap()
+    await textOf(shown(page).locator('.row', { hasText: '订单状态:' })).toBe('订单状态:已关闭')
+    await gone(shown(page).locator('.bar'))
+  })
+})
