@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
 import type listDef from './message'
 import type detailDef from './messageDetail'
-import { MESSAGES_PATH, sentTo, staffApp } from './testing'
+import { MESSAGES_PATH, refreshing, sentTo, staffApp } from './testing'
 
 type List = ModelOf<typeof listDef>
 type Detail = ModelOf<typeof detailDef>
@@ -99,7 +99,9 @@ describe('merchant message list', () => {
     const list = await t.open<List>(LIST)
     t.http.on('POST', MESSAGES_PATH, 'fail')
     await t.pullDown()
+    expect(refreshing(t)).toBe(true)
     await t.timers.advance(1000)
+    expect(refreshing(t)).toBe(false)
     expect(list.state.messageDataList).toHaveLength(1)
     expect(t.ui.toasts.map((x) => x.title)).toContain('加载完成')
   })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
 import type { FakeLiveExtra } from '@test/fakes'
 import type def from './shangHu'
-import { INFO_PATH, sentTo, STAFF_PHONE, STAFF_TOKEN, staffApp, staffInfo } from './testing'
+import { INFO_PATH, refreshing, sentTo, STAFF_PHONE, STAFF_TOKEN, staffApp, staffInfo } from './testing'
 
 type Home = ModelOf<typeof def>
 const HOME = '/pages/shangHu/shangHu'
@@ -135,8 +135,10 @@ describe('merchant home', () => {
     await t.pullDown()
     await t.timers.advance(999)
     expect(t.ui.toasts.filter((x) => x.title === '加载完成')).toEqual([])
+    expect(refreshing(t)).toBe(true)
     await t.timers.advance(1)
     expect(t.ui.toasts.filter((x) => x.title === '加载完成')).toEqual([expect.objectContaining({ icon: 'none' })])
+    expect(refreshing(t)).toBe(false)
   })
 
   it.each([

@@ -30,3 +30,8 @@ export async function staffApp(): Promise<TestApp> {
 export function sentTo(t: TestApp, path: string) {
   return t.http.sent.filter((r) => r.url.split('?')[0].endsWith(path))
 }
+
+/** Whether the top page still shows its pull-down indicator. */
+export function refreshing(t: TestApp): boolean {
+  return (t.pages().at(-1) as { refreshing?: boolean } | undefined)?.refreshing === true
+}
