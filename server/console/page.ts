@@ -40,9 +40,11 @@ function el(tag, text, attrs) {
 function row(cells, action) {
   const tr = el('tr')
   for (const c of cells) tr.appendChild(el('td', c))
-  const td = el('td')
-  if (action) td.appendChild(action)
-  tr.appendChild(td)
+  if (action) {
+    const td = el('td')
+    td.appendChild(action)
+    tr.appendChild(td)
+  }
   return tr
 }
 function fill(id, rows, cols) {
@@ -75,7 +77,7 @@ async function load() {
     [o.orderSn, o.community, o.phone, o.carNumber + (o.isPrior ? '（插队）' : ''), '¥' + o.payAmount, o.createTime, o.status + ' ' + (STATUS[o.status] || '')],
     button('下一状态', [1, 3, 5, 7].includes(o.status), () => post('/dev/orders/' + encodeURIComponent(o.orderSn) + '/advance')),
   )), 8)
-  fill('sms', state.sms.map((s) => row([s.phone, SMS_TYPE[s.type] || s.type, s.code, new Date(s.createdAt).toLocaleString('zh-CN')])), 5)
+  fill('sms', state.sms.map((s) => row([s.phone, SMS_TYPE[s.type] || s.type, s.code, new Date(s.createdAt).toLocaleString('zh-CN')])), 4)
   fill('payments', state.payments.map((p) => row([p.serialNumber, p.subject, '¥' + p.amount], button('支付', true, () => post('/dev/pay', { serialNumber: p.serialNumber })))), 4)
 }
 load()

@@ -122,7 +122,8 @@ export async function register(db: Db, phone: string, password: string, code: st
     if (wrong) return wrong
     if (findCustomerByPhone(db, phone)) return '该手机号已注册'
     db.prepare('INSERT INTO customer (phone, password_hash, create_time) VALUES (?, ?, ?)').run(phone, passwordHash, timeText())
-    createMallUser(db, { phone, passwordHash })
+    // a shop account left without its service account takes the new password instead
+    if (!setMallUserPassword(db, phone, passwordHash)) createMallUser(db, { phone, passwordHash })
     return undefined
   })()
   if (refusal) throw refuse(refusal)
