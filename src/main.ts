@@ -5,7 +5,8 @@ import { createRuntime, mountRuntime } from './runtime'
 import { startApp } from './startup'
 
 const config = createConfig(import.meta.env)
-const platform = createWebPlatform(config)
+// the upgrade popup opens through the runtime's navigation, once it is up
+const platform = createWebPlatform(config, { nav: () => runtime.nav })
 const runtime = createRuntime({ platform })
 mountRuntime(runtime)
 startApp({ platform, config, runtime }).catch((error: unknown) => {
