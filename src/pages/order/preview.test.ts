@@ -99,7 +99,7 @@ describe('creating the order', () => {
     p.chooseCar(car)
     await Promise.all([p.confirm(), p.confirm()])
     expect(t.sent('create').length).toBe(1)
-    expect(t.ui.toasts[0]).toMatchObject({ title: '生成订单', icon: 'success' })
+    expect(t.ui.toasts[0]).toMatchObject({ title: '生成订单', icon: 'success', position: 'bottom' })
     expect(t.storage.raw.has(WASH_CART_KEY)).toBe(false)
     expect(t.nav.routes().at(-1)).toBe('/pages/order/pay')
   })

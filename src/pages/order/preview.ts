@@ -73,7 +73,7 @@ export default definePage((ctx) => {
     const form = toRaw(state.form)
     const { data: reply } = await ctx.api.user.createPayInfo({ ...form, productList: [...form.productList] })
     if (!codeOk(reply)) return $msg(ctx.ui, reply.msg ?? '')
-    $msg(ctx.ui, '生成订单', 1500, false, 'success')
+    ctx.ui.toast({ title: '生成订单', icon: 'success', position: 'bottom' })
     clearWashCart(ctx.storage)
     await ctx.nav.redirectTo(url('/pages/order/pay', { orderSn: reply.data?.orderSn ?? '', totalPrice: payable() }))
   })
