@@ -110,6 +110,7 @@ describe('the built app', () => {
       }
       const asset = await web.inject({ url: '/assets/index-AbCd1234.js' })
       expect(asset.headers['cache-control']).toContain('immutable')
+      expect((await web.inject({ url: '/assets/index-Gone0000.js' })).statusCode).toBe(404)
       expect((await web.inject({ url: '/api/nothing' })).json()).toMatchObject({ code: 404 })
     } finally {
       await web.close()

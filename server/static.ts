@@ -26,7 +26,9 @@ export async function staticApp(app: FastifyInstance, dir: string | undefined, n
     })
   }
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !API_AREA.test(req.url)
+    // a missing file (an old hashed asset) is a 404, not the app's page in its place
+    const isFile = /\.[a-z0-9]+$/i.test(req.url.split('?')[0])
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !API_AREA.test(req.url) && !isFile
     if (dir && wantsPage) {
       void reply.header('Cache-Control', 'no-cache')
       return reply.sendFile('index.html', join(dir))
