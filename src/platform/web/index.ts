@@ -32,25 +32,6 @@ export function lazyService<S>(load: () => Promise<S>): () => Promise<S> {
   }
 }
 
-// Found by glob so that the app still builds while a device module is not there; each is its own chunk.
-const deviceModules = import.meta.glob<{ createWebScanner?: () => Scanner; createSandboxPayment?: () => Payment }>([
-  './scanner.ts',
-  './payment.ts',
-])
-
-function deviceModule<S>(
-  file: string,
-  make: (m: { createWebScanner?: () => Scanner; createSandboxPayment?: () => Payment }) => S | undefined,
-) {
-  return async (): Promise<S> => {
-    const load = deviceModules[file]
-    const service = load && make(await load())
-    if (!service) throw new Error(`${file} is not available`)
-    return service
-  }
-}
-
-const scannerModule = deviceModule(`./scanner.ts`, (m) => m.createWebScanner?.())
 const pictures = lazyService(() => import('./pictures'))
 
 /** Calls reach the adapter in the order they were made, once its chunk is loaded. */
@@ -79,13 +60,12 @@ function lazyLive(load: () => Promise<Live>): Live {
       ),
   }
 }
-const paymentModule = deviceModule(`./payment.ts`, (m) => m.createSandboxPayment?.())
 
 export function createWebPlatform(config: Config, options: WebPlatformOptions = {}): Platform {
   const log = createWebLog()
   const storage = createWebStorage(undefined, (what) => log.warn(what))
-  const scanner = lazyService<Scanner>(scannerModule)
-  const payment = lazyService<Payment>(paymentModule)
+  const scanner = lazyService<Scanner>(() => import('./scanner').then((m) => m.createWebScanner()))
+  const payment = lazyService<Payment>(() => import('./payment').then((m) => m.createSandboxPayment()))
   const { kind, host, appkey } = config.live
   const live =
     kind === 'goeasy'
