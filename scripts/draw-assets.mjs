@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from './lib.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = (p) => join(root, 'public/static', p)
@@ -363,17 +364,8 @@ function chime() {
   console.log('made mp3/neworder.mp3')
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--disable-gpu',
-  ],
-})
+const { executablePath, args, chromiumSandbox } = await findChromium()
+const browser = await chromium.launch({ executablePath, args, chromiumSandbox })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const [normal, selected, name] of tabFiles) {
