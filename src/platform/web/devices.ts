@@ -4,9 +4,11 @@ import type { Permissions, Phone, Wechat } from '../platform'
 export function createWebPhone(): Phone {
   return {
     call(phoneNumber) {
-      // only dialable characters reach the tel: link
-      const number = String(phoneNumber).replace(/[^0-9+*#]/g, '')
-      if (!number || typeof document === 'undefined') return
+      // a phone number, spaced or dashed as people write it; anything else is not dialled
+      const text = String(phoneNumber)
+      if (!/^[\d\s+*#().-]+$/.test(text) || typeof document === 'undefined') return
+      const number = text.replace(/[^0-9+*#]/g, '')
+      if (!number) return
       const a = document.createElement('a')
       a.href = `tel:${number}`
       a.click()
