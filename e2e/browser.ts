@@ -9,7 +9,10 @@ export const baseUrl = (process.env.TOVIRA_URL || 'http://127.0.0.1:8090').repla
 let browser: Promise<Browser> | undefined
 
 export function launchBrowser(): Promise<Browser> {
-  browser ??= findChromium().then(({ executablePath, args, chromiumSandbox }) => chromium.launch({ executablePath, args, chromiumSandbox }))
+  browser ??= findChromium().then(({ executablePath, source, args, chromiumSandbox }) => {
+    console.log(`[e2e] Chromium from ${source}: ${executablePath}`)
+    return chromium.launch({ executablePath, args, chromiumSandbox })
+  })
   return browser
 }
 
