@@ -77,6 +77,8 @@ function slowDown(db: Db, kind: AccountKind, phone: string, opts: LoginOptions, 
 }
 
 function noteFailure(db: Db, kind: AccountKind, phone: string, now: number): void {
+  // guesses at unknown phones leave rows too; they go once their window has passed
+  db.prepare('DELETE FROM login_failure WHERE last_at < ?').run(now - SLOW_WINDOW_MS)
   db.prepare(
     `INSERT INTO login_failure (kind, phone, failures, last_at) VALUES (?, ?, 1, ?)
      ON CONFLICT (kind, phone) DO UPDATE SET
