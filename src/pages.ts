@@ -14,6 +14,12 @@ export interface WindowSettings {
   noSwipeBack: boolean
   /** title text colour of the platform bar (white on the blue and refresh pages) */
   titleTextColor: 'black' | 'white'
+  /** a see-through page: the page below stays in view under it (the upgrade popup) */
+  transparent?: boolean
+  /** the page fades in (ms) instead of appearing at once */
+  fadeIn?: number
+  /** the page's own container does not scroll */
+  noScroll?: boolean
 }
 
 export interface PageEntry {
@@ -38,7 +44,7 @@ export const windowDefaults: WindowSettings = {
 const BLUE = '#398ee4'
 
 type Flag = 'root' | 'tab'
-type Win = 'refresh' | 'noSwipe' | 'noScrollBar' | 'blue' | 'noBounce'
+type Win = 'refresh' | 'noSwipe' | 'noScrollBar' | 'blue' | 'noBounce' | 'popup'
 
 function entry(route: string, title: string, flags: Flag[] = [], win: Win[] = []): PageEntry {
   return {
@@ -54,6 +60,7 @@ function entry(route: string, title: string, flags: Flag[] = [], win: Win[] = []
       noScrollBar: win.includes('noScrollBar'),
       noSwipeBack: win.includes('noSwipe'),
       titleTextColor: win.includes('blue') || win.includes('refresh') ? 'white' : 'black',
+      ...(win.includes('popup') ? { transparent: true, fadeIn: 200, noScroll: true, backgroundColor: 'transparent' } : {}),
     },
   }
 }
@@ -65,7 +72,7 @@ const shopWin: Win[] = ['noScrollBar', 'noSwipe']
 
 export const pages = [
   entry('/pages/login/loding', '', ['root'], ['noBounce']),
-  entry(UPGRADE_POPUP_ROUTE, '', [], ['noSwipe', 'noScrollBar']),
+  entry(UPGRADE_POPUP_ROUTE, '', [], ['noSwipe', 'noScrollBar', 'popup']),
   entry('/pages/login/login', '登录', [], ['noScrollBar']),
   entry('/pages/login/mpwxlogin', '小程序登录', [], ['noScrollBar']),
   entry('/pages/login/sysLogin', '员工登录', [], ['noScrollBar']),

@@ -10,6 +10,7 @@ import { createFakePlatform, createFakeTimers, settle } from '@test/fakes'
 import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory } from './history'
 import { definePage } from './page'
+import { UPGRADE_POPUP_ROUTE } from '../pages'
 
 const A = '/pages/user/center/myCar'
 const B = '/pages/user/center/addMyCar'
@@ -74,6 +75,21 @@ describe('host view', () => {
     await runtime.nav.navigateTo(A)
     await settled()
     expect(wrapper.find('.rt-tabbar').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('keeps the page below a see-through popup page in view, inert, with its tab bar', async () => {
+    const { runtime, wrapper, settled } = mountHost()
+    await runtime.nav.reLaunch(INDEX)
+    await runtime.nav.navigateTo(UPGRADE_POPUP_ROUTE)
+    await settled()
+    const shown = wrapper.findAll('.rt-page').filter((p) => p.isVisible())
+    expect(shown.map((p) => [p.attributes('data-route'), p.attributes('inert') !== undefined])).toEqual([
+      [INDEX, true],
+      [UPGRADE_POPUP_ROUTE, false],
+    ])
+    expect(wrapper.find('.rt-tabbar').exists()).toBe(true)
+    expect(document.title).toBe('首页')
     wrapper.unmount()
   })
 
