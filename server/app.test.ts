@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -114,6 +114,7 @@ describe('the built app', () => {
       expect((await web.inject({ url: '/api/nothing' })).json()).toMatchObject({ code: 404 })
     } finally {
       await web.close()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })
