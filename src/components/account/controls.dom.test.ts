@@ -2,6 +2,7 @@
 // busy buttons ignore taps, and the web page viewer frames only what it may, sandboxed.
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { createTestApp } from '@test/app'
 import { createFakeTimers } from '@test/fakes'
 import { url } from '@/runtime/url'
@@ -79,7 +80,8 @@ describe('web page viewer view', () => {
 describe('numbered list', () => {
   it('numbers the rows 01 … and shows the fields as text', () => {
     const items = Array.from({ length: 10 }, (_, i) => ({ id: i, carNumber: i === 0 ? '<b>沪A1</b>' : `沪A${i}` }))
-    const w = mount(NumberedList, { props: { items, fields: ['carNumber'], emptyText: '暂无', addText: '添加' } })
+    // mount() cannot infer the generic row type of the list, so it is mounted as a plain component
+    const w = mount(NumberedList as Component, { props: { items, fields: ['carNumber'], emptyText: '暂无', addText: '添加' } })
     const numbers = w.findAll('.numbered-list__number').map((n) => n.text())
     expect([numbers[0], numbers[8], numbers[9]]).toEqual(['01', '09', '10'])
     expect(w.find('.numbered-list__field').text()).toBe('<b>沪A1</b>')

@@ -80,5 +80,7 @@ export function createLoginForm<E extends object>(
     ctx.session.setPlatform(platform)
   }
 
-  return { state, onLoad, onShow, login, finish, setField: fieldSetter(state) }
+  /** what both login pages hand to their view and the runtime as they are */
+  const page = { state, onLoad, onShow, login, setField: fieldSetter(state) }
+  return { ...page, finish, page }
 }

@@ -31,11 +31,7 @@ export default definePage((ctx) => {
   })
 
   return {
-    state: form.state,
-    onLoad: form.onLoad,
-    onShow: form.onShow,
-    login: form.login,
-    setField: form.setField,
+    ...form.page,
     close: () => closePage(ctx.nav),
     openStaffLogin: () => void ctx.nav.navigateTo(url('/pages/login/sysLogin')),
     openForget: () => void ctx.nav.navigateTo(url('/pages/forget/forget')),

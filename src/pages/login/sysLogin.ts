@@ -9,11 +9,7 @@ export default definePage((ctx) => {
   )
 
   return {
-    state: form.state,
-    onLoad: form.onLoad,
-    onShow: form.onShow,
-    login: form.login,
-    setField: form.setField,
+    ...form.page,
     openCustomerLogin: () => void ctx.nav.navigateTo(url('/pages/login/login')),
   }
 })
