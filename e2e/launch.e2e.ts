@@ -15,9 +15,16 @@ describe('cold start', () => {
   it('shows the start screen, then the welcome screen, whose button opens the customer login', async () => {
     app = await openApp('/')
     const { page } = app
-    // the start screen is in the HTML itself, before any script runs
-    const html = await (await page.request.get(app.baseUrl + '/')).text()
-    expect(html).toContain('id="start-screen"')
+    // hold the app's script back: the start screen is there before any script runs
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/(assets\/index-[\w-]+\.js|src\/main\.ts)$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    await page.locator('#start-screen').getByText('Tovira').waitFor()
+    release()
 
     await page.getByText('开始体验').waitFor()
     await expect.poll(() => page.locator('#start-screen').count()).toBe(0)
