@@ -16,10 +16,12 @@ const A = '/pages/user/center/myCar'
 const B = '/pages/user/center/addMyCar'
 const INDEX = '/pages/index/index'
 const CENTER = '/pages/user/center/center'
+const SHOP = '/pages/shangHu/shangHu'
 
 /** pages with a view that shows their route; `held` pages hold the back; `bare` routes have no view */
 function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
   const platform = createFakePlatform()
+  const refreshed: string[] = []
   const loader: PageLoader = {
     async load(route) {
       if (options.bare?.includes(route)) return {}
@@ -27,7 +29,13 @@ function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
         props: { page: { type: Object, required: true } },
         setup: () => () => h('div', [h(NavBar, { title: route, back: true }), h('p', { class: 'body' }, route)]),
       })
-      return { definition: definePage(() => ({ onBackPress: () => !!options.held?.includes(route) })), view }
+      return {
+        definition: definePage(() => ({
+          onBackPress: () => !!options.held?.includes(route),
+          onPullDownRefresh: () => void refreshed.push(route),
+        })),
+        view,
+      }
     },
   }
   const runtime = createCoreRuntime({ platform, loader, history: createMemoryHistory(), timers: createFakeTimers() })
@@ -38,7 +46,15 @@ function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
     await runtime.idle()
     await nextTick()
   }
-  return { runtime, wrapper, settled }
+  return { runtime, wrapper, settled, refreshed }
+}
+
+async function pull(el: Element, distance: number) {
+  const at = (clientY: number) => ({ touches: [{ clientY }] })
+  el.dispatchEvent(Object.assign(new Event('touchstart'), at(100)))
+  el.dispatchEvent(Object.assign(new Event('touchmove'), at(100 + distance)))
+  el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [] }))
+  await nextTick()
 }
 
 describe('host view', () => {
@@ -90,6 +106,25 @@ describe('host view', () => {
     ])
     expect(wrapper.find('.rt-tabbar').exists()).toBe(true)
     expect(document.title).toBe('首页')
+    wrapper.unmount()
+  })
+
+  it('refreshes on a long enough pull-down only where the registry turns refresh on', async () => {
+    const { runtime, wrapper, settled, refreshed } = mountHost()
+    await runtime.nav.reLaunch(A)
+    await settled()
+    await pull(wrapper.find(`[data-route="${A}"]`).element, 300)
+    await runtime.nav.reLaunch(SHOP)
+    await settled()
+    const page = wrapper.find(`[data-route="${SHOP}"]`).element
+    await pull(page, 40)
+    expect(refreshed).toEqual([])
+    await pull(page, 300)
+    expect(refreshed).toEqual([SHOP])
+    expect(wrapper.find('.rt-spinner.rt-spinning').exists()).toBe(true)
+    runtime.top()!.ctx.window.stopPullDownRefresh()
+    await nextTick()
+    expect(wrapper.find('.rt-pull').exists()).toBe(false)
     wrapper.unmount()
   })
 
