@@ -1,8 +1,9 @@
 // npm run test:e2e: build when needed, start the app server on a free port with an in-memory
 // database, run the browser journeys against it, stop it, exit with the tests' code.
 import { join } from 'node:path'
-import { ensureBuilt, root, run, startAppServer } from './lib.mjs'
+import { ensureBuilt, lockTree, root, run, startAppServer } from './lib.mjs'
 
+const unlock = await lockTree('e2e')
 await ensureBuilt()
 const server = await startAppServer()
 let code
@@ -16,5 +17,6 @@ try {
   )
 } finally {
   await server.stop()
+  unlock()
 }
 process.exit(code)

@@ -1,7 +1,7 @@
 // Helpers shared by the start, e2e and size scripts: build when needed, free ports, a child
 // server that is waited for and stopped, and the Chromium finder.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -96,6 +96,44 @@ export async function startAppServer(env = {}) {
       clearTimeout(timer)
     },
   }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return error.code === 'EPERM'
+  }
+}
+
+/**
+ * One e2e run at a time in a working tree: a second run would rebuild dist/ under the first
+ * one's server. Waits for the holder to finish; a lock of a process that is gone is taken over.
+ */
+export async function lockTree(name) {
+  const dir = join(root, 'node_modules', '.cache')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `tovira-${name}.lock`)
+  let said = false
+  for (;;) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' })
+      break
+    } catch {
+      const holder = Number(readFileSync(file, 'utf8'))
+      if (!holder || !alive(holder)) {
+        rmSync(file, { force: true })
+        continue
+      }
+      if (!said) console.log(`[${name}] waiting for the run of process ${holder} to end`)
+      said = true
+      await new Promise((r) => setTimeout(r, 1000))
+    }
+  }
+  const release = () => rmSync(file, { force: true })
+  process.on('exit', release)
+  return release
 }
 
 function onPath(name) {

@@ -2,10 +2,12 @@
 // size of the JS and CSS it loaded. The entry page must stay within 50 KB gzip.
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { ensureBuilt, findChromium, startAppServer } from './lib.mjs'
+import { ensureBuilt, findChromium, lockTree, startAppServer } from './lib.mjs'
 
 const LIMIT_KB = 50
 
+// shares the e2e lock: both build dist/ and serve it
+const unlock = await lockTree('e2e')
 await ensureBuilt()
 const server = await startAppServer()
 const { executablePath, args, chromiumSandbox } = await findChromium()
@@ -36,5 +38,6 @@ try {
 } finally {
   await browser.close()
   await server.stop()
+  unlock()
 }
 process.exit(total / 1024 > LIMIT_KB ? 1 : 0)
