@@ -19,8 +19,11 @@ export function createRuntime(options: BrowserRuntimeOptions): CoreRuntime {
 }
 
 /** Mounts the host view; a held browser back gets its history entry back at the next tap. */
-export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#app'): VueApp {
+export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#app', log?: Platform['log']): VueApp {
   const app = createApp(App, { runtime })
+  // a fault in one page's view is logged; the other pages keep working
+  if (log)
+    app.config.errorHandler = (error, _instance, info) => log.error('[view]', info, error instanceof Error ? error.message : String(error))
   app.mount(target)
   setTimeout(() => void routeMaps(), 0)
   // only events that grant a user activation: Chrome's back skips entries pushed without one
