@@ -14,13 +14,18 @@ export interface BrowserRuntimeOptions extends Partial<Omit<RuntimeOptions, 'pla
   platform: Platform
 }
 
+const logs = new WeakMap<CoreRuntime, Platform['log']>()
+
 export function createRuntime(options: BrowserRuntimeOptions): CoreRuntime {
-  return createCoreRuntime({ loader: appLoader, history: createBrowserHistory(), overlays, ...options })
+  const runtime = createCoreRuntime({ loader: appLoader, history: createBrowserHistory(), overlays, ...options })
+  logs.set(runtime, options.platform.log)
+  return runtime
 }
 
 /** Mounts the host view; a held browser back gets its history entry back at the next tap. */
-export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#app', log?: Platform['log']): VueApp {
+export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#app'): VueApp {
   const app = createApp(App, { runtime })
+  const log = logs.get(runtime)
   // a fault in one page's view is logged; the other pages keep working
   if (log)
     app.config.errorHandler = (error, _instance, info) => log.error('[view]', info, error instanceof Error ? error.message : String(error))
