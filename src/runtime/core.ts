@@ -376,27 +376,19 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   })
 
   function createNav(from: () => string): Nav {
-    const record = (call: string) => options.onNav?.(call)
-    const resolve = (target: string) => parseUrl(target, from())
+    const kind =
+      (name: string, op: (parsed: ParsedUrl) => Promise<void>) =>
+      (target: string): Promise<void> => {
+        options.onNav?.(`${name} ${target}`)
+        return enqueue(() => op(parseUrl(target, from())))
+      }
     return {
-      navigateTo(target) {
-        record(`navigateTo ${target}`)
-        return enqueue(() => pushOp(resolve(target)))
-      },
-      redirectTo(target) {
-        record(`redirectTo ${target}`)
-        return enqueue(() => redirectOp(resolve(target)))
-      },
-      reLaunch(target) {
-        record(`reLaunch ${target}`)
-        return enqueue(() => reLaunchOp(resolve(target)))
-      },
-      switchTab(target) {
-        record(`switchTab ${target}`)
-        return enqueue(() => switchTabOp(resolve(target)))
-      },
+      navigateTo: kind('navigateTo', pushOp),
+      redirectTo: kind('redirectTo', redirectOp),
+      reLaunch: kind('reLaunch', reLaunchOp),
+      switchTab: kind('switchTab', switchTabOp),
       navigateBack(delta = 1) {
-        record(`navigateBack ${delta}`)
+        options.onNav?.(`navigateBack ${delta}`)
         return enqueue(() => backOp(delta))
       },
       getCurrentPages: () => [...stack],
