@@ -30,7 +30,11 @@ export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#
   if (log)
     app.config.errorHandler = (error, _instance, info) => log.error('[view]', info, error instanceof Error ? error.message : String(error))
   app.mount(target)
-  setTimeout(() => void routeMaps(), 0)
+  // the launch page needs no route map; fetch it as the user reaches for the screen, so the
+  // first tap does not wait for it (a navigation fetches it anyway)
+  const early = () => void routeMaps()
+  for (const type of ['pointerdown', 'touchstart', 'keydown'])
+    document.addEventListener(type, early, { capture: true, once: true, passive: true })
   // only events that grant a user activation: Chrome's back skips entries pushed without one
   const tap = (event: Event) => {
     const mouse = (event as PointerEvent).pointerType === 'mouse'

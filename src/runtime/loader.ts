@@ -8,7 +8,7 @@ import type { PageDefinition } from './page'
 const launch = import.meta.glob<{ default: unknown }>(['/src/pages/login/loding.ts', '/src/pages/login/loding.vue'], { eager: true })
 
 let maps: Promise<typeof import('./views')> | undefined
-/** the route maps; fetched early (after the first screen) so the first tap does not wait */
+/** the route maps (a lazy chunk of their own) */
 export const routeMaps = () => (maps ??= import('./views'))
 
 export const appLoader: PageLoader = {
