@@ -231,6 +231,13 @@ describe('access control', () => {
     expect((await post('/api/user/household/myCarList', me)).data).toHaveLength(1)
   })
 
+  it('a parking space may be added without a floor, but not without community or address', async () => {
+    expect((await post('/api/user/household/addMyParking', me, { community: '阳光花园', storey: '', address: 'B1-024' })).code).toBe(200)
+    const spaces = (await post('/api/user/household/myParkingList', me)).data as unknown as { storey: string; address: string }[]
+    expect(spaces.find((s) => s.address === 'B1-024')?.storey).toBe('')
+    expect((await post('/api/user/household/addMyParking', me, { community: '阳光花园', storey: 'B1' })).code).not.toBe(200)
+  })
+
   it('staff see only their community’s orders and their own messages', async () => {
     const own = await login(app, STAFF, 'BUSINESS')
     const foreign = await login(app, OTHER_STAFF, 'BUSINESS')

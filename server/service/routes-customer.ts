@@ -126,7 +126,7 @@ export function customerRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const id = me(req)
     const body = fields(req.body)
     const community = text(body, 'community', { label: '小区', max: 50, required: true })
-    const storey = text(body, 'storey', { label: '楼层', max: 20, required: true })
+    const storey = text(body, 'storey', { label: '楼层', max: 20 })
     const address = text(body, 'address', { label: '车位号', max: 50, required: true })
     underLimit(db, 'parking', id, '最多添加20个车位')
     db.prepare('INSERT INTO parking (customer_id, community, storey, address) VALUES (?, ?, ?, ?)').run(id, community, storey, address)
