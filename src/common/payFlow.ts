@@ -68,7 +68,8 @@ export function createPayFlow(deps: PayFlowDeps, ops: PayOps) {
   return {
     state,
     async load(amount: string | undefined) {
-      state.amount = amount ?? ''
+      // an absent amount shows and compares as 0
+      state.amount = amount ?? '0'
       const money = await ops.balance()
       if (money !== undefined) state.money = Number(money) || 0
     },

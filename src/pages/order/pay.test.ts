@@ -8,7 +8,7 @@ import { ok, PATHS, refused, washApp } from './testing'
 type Pay = ModelOf<typeof def>
 type Success = ModelOf<typeof successDef>
 
-async function pay(amount: string | number, money: number | null = 40) {
+async function pay(amount: string | number | null, money: number | null = 40) {
   const t = await washApp()
   if (money === null) t.http.on('POST', PATHS.member, 'hang')
   else t.http.on('POST', PATHS.member, ok({ money }))
@@ -16,7 +16,7 @@ async function pay(amount: string | number, money: number | null = 40) {
   t.http.on('POST', PATHS.createOrderPay, ok({ serialNumber: 'S1', payBody: '{"sandbox":"S1"}' }))
   t.http.on('POST', PATHS.checkOrderPay, ok({ paySuccess: true }))
   await t.open('/pages/order/orderDetail')
-  await t.nav.navigateTo(`/pages/order/pay?orderSn=W1&totalPrice=${amount}`)
+  await t.nav.navigateTo(amount === null ? '/pages/order/pay?orderSn=W1' : `/pages/order/pay?orderSn=W1&totalPrice=${amount}`)
   await t.flush()
   return { t, p: t.top<Pay>() }
 }
@@ -35,6 +35,13 @@ describe('paying by balance', () => {
     expect(t.toastTitles()).toEqual(toasts)
     expect(t.sent('balancePay').length).toBe(sends)
     if (sends) expect(t.nav.calls.at(-1)).toBe(SUCCESS)
+  })
+
+  it('takes an absent amount as 0 and pays it', async () => {
+    const { t, p } = await pay(null, 0)
+    expect(p.state.amount).toBe('0')
+    await p.confirm()
+    expect(t.sent('balancePay').length).toBe(1)
   })
 
   it('compares with 0 before the balance has arrived', async () => {
