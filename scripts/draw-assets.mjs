@@ -374,7 +374,7 @@ try {
   }
   await render(page, logo(), 'imgQ/yin01.png')
   await render(page, welcome(), 'imgQ/welcome.png')
-  for (const [i, theme] of banners.entries()) await render(page, banner(theme), `img/banner${i + 1}.jpg`, 'jpeg')
+  for (const [i, theme] of banners.entries()) await render(page, banner(theme), `banner/banner${i + 1}.jpeg`, 'jpeg')
   for (const [file, svg] of pwa) await render(page, svg, file)
 } finally {
   await browser.close()

@@ -57,7 +57,7 @@ export function createConfig(env: ConfigEnv, version = appIdentity.versionName, 
     pictures: {
       banners: env.VITE_BANNERS
         ? env.VITE_BANNERS.split(',')
-        : ['/static/img/banner1.jpg', '/static/img/banner2.jpg', '/static/img/banner3.jpg', '/static/img/banner4.jpg'],
+        : ['/static/banner/banner1.jpeg', '/static/banner/banner2.jpeg', '/static/banner/banner3.jpeg', '/static/banner/banner4.jpeg'],
     },
   } satisfies Config)
 }
