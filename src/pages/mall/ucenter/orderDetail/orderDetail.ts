@@ -1,0 +1,126 @@
+// One shop order: its goods, delivery and tracking, and exactly the actions that the server's
+// handle options switch on.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { errnoOk, type MallEnvelope } from '@/common/envelope'
+import { $msg, navTo } from '@/common/helpers'
+import { url } from '@/runtime/url'
+import type { HandleOption, OrderGoods, ShopOrderDetail, ShopOrderInfo } from '@/common/api/types'
+import { step } from '@/pages/order/wash'
+import { SHOP_ORDERS, shopPayUrl, whileLoading } from '../../order/shop'
+
+export type OrderAction = 'cancel' | 'pay' | 'confirm' | 'delete'
+
+/** The order's buttons, in their order on screen. */
+export const ORDER_BUTTONS: ReadonlyArray<{ action: OrderAction; text: string }> = [
+  { action: 'cancel', text: '取消订单' },
+  { action: 'pay', text: '去付款' },
+  { action: 'confirm', text: '确认收货' },
+  { action: 'delete', text: '删除订单' },
+]
+
+const NO_OPTIONS: HandleOption = {
+  cancel: false,
+  pay: false,
+  confirm: false,
+  delete: false,
+  refund: false,
+  rebuy: false,
+  comment: false,
+}
+
+/** Only an option the server sets to true switches its control on. */
+export function handleOptionOf(value: unknown): HandleOption {
+  const given = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>
+  const options = { ...NO_OPTIONS }
+  for (const key of Object.keys(NO_OPTIONS) as Array<keyof HandleOption>) options[key] = given[key] === true
+  return options
+}
+
+export function orderButtons(options: HandleOption) {
+  return ORDER_BUTTONS.filter((button) => options[button.action])
+}
+
+type Asked = { question: string; done: string; send: (orderId: number | string) => Promise<{ data: MallEnvelope }> }
+
+export default definePage((ctx) => {
+  const mall = ctx.api.mall
+  const state = reactive({
+    orderId: '',
+    orderInfo: {} as Partial<ShopOrderInfo>,
+    orderGoods: [] as OrderGoods[],
+    expressInfo: { Traces: [] } as NonNullable<ShopOrderDetail['expressInfo']>,
+    handleOption: { ...NO_OPTIONS },
+    flag: false,
+    busy: false,
+  })
+
+  const asked: Record<'cancel' | 'delete' | 'confirm', Asked> = {
+    cancel: { question: '确定要取消此订单？', done: '取消订单成功', send: (orderId) => mall.orderCancel({ orderId }) },
+    delete: { question: '确定要删除此订单？', done: '删除订单成功', send: (orderId) => mall.orderDelete({ orderId }) },
+    confirm: { question: '确认收货？', done: '确认收货成功！', send: (orderId) => mall.orderConfirm({ orderId }) },
+  }
+
+  async function afterDone(action: 'cancel' | 'delete' | 'confirm') {
+    await ctx.nav.redirectTo(SHOP_ORDERS)
+    // confirming receipt lands on the page under the order, where there is one
+    if (action === 'confirm' && ctx.nav.getCurrentPages().length > 1) await ctx.nav.navigateBack()
+  }
+
+  const ask = (action: 'cancel' | 'delete' | 'confirm') =>
+    step(async () => {
+      if (state.busy) return
+      const { question, done, send } = asked[action]
+      const answer = await ctx.ui.modal({ title: '', content: question })
+      if (!answer.confirm) return
+      state.busy = true
+      try {
+        const { data: reply } = await send(state.orderInfo.id ?? state.orderId)
+        if (!errnoOk(reply)) return $msg(ctx.ui, reply.errmsg)
+        $msg(ctx.ui, done, 1500, false, 'success')
+        await afterDone(action)
+      } finally {
+        state.busy = false
+      }
+    })
+
+  const cancelOrder = ask('cancel')
+  const deleteOrder = ask('delete')
+  const confirmOrder = ask('confirm')
+  /** the amount handed over is the goods total, as the order page has always passed it */
+  const payOrder = () => ctx.nav.redirectTo(shopPayUrl(state.orderInfo.id ?? state.orderId, state.orderInfo.goodsPrice ?? 0))
+  const actions: Record<OrderAction, () => Promise<void>> = {
+    cancel: cancelOrder,
+    pay: payOrder,
+    confirm: confirmOrder,
+    delete: deleteOrder,
+  }
+
+  return {
+    state,
+    onLoad: step(async (query: Record<string, string>) => {
+      state.orderId = query.id ?? ''
+      const { data: reply } = await whileLoading(ctx, '加载中', () => mall.orderDetail(state.orderId))
+      if (!errnoOk(reply) || !reply.data) return
+      const { orderInfo, orderGoods, expressInfo } = reply.data
+      state.orderInfo = orderInfo ?? {}
+      state.orderGoods = Array.isArray(orderGoods) ? orderGoods : []
+      state.handleOption = handleOptionOf(orderInfo?.handleOption)
+      state.expressInfo = { Traces: Array.isArray(expressInfo?.Traces) ? expressInfo.Traces : [] }
+    }),
+    buttons: () => orderButtons(state.handleOption),
+    cancelOrder,
+    deleteOrder,
+    confirmOrder,
+    payOrder,
+    tap: (action: OrderAction) => actions[action](),
+    canComment: (goods: OrderGoods) => state.handleOption.comment && Number(goods.comment) === 0,
+    comment: (goods: OrderGoods) =>
+      navTo(ctx.nav, url('/pages/mall/commentPost/commentPost', { orderId: goods.orderId, valueId: goods.goodsId, type: 0 })),
+    rebuy: (goods: OrderGoods) => navTo(ctx.nav, url('/pages/mall/goods/goods', { id: goods.goodsId })),
+    hasTracking: () => typeof state.orderInfo.expNo === 'string' && state.orderInfo.expNo !== '',
+    toggleTracking() {
+      state.flag = !state.flag
+    },
+  }
+})
