@@ -1,0 +1,67 @@
+// The customer's home community: the current name comes with the url, the new one is chosen from
+// the server's list and set on the server.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import type { Community } from '@/common/api/types'
+import { codeOk } from '@/common/envelope'
+import { $msg, noMultipleClicks } from '@/common/helpers'
+import { toastSuccess } from '@/components/account/toasts'
+import { BACK_AFTER_MS } from '@/components/customerRecords'
+
+export const UNCHOSEN = '请选择'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    currentcommunityname: '',
+    communityList: [] as Community[],
+    newcommunityid: '' as Community['id'],
+    communityname: UNCHOSEN,
+    pickerOpen: false,
+  })
+
+  async function loadList() {
+    let reply
+    try {
+      reply = await ctx.api.user.communityInfoListAll()
+    } catch {
+      return // the service client has shown its dialog
+    }
+    const list = reply.data.data
+    state.communityList = Array.isArray(list) ? list : []
+  }
+
+  async function confirm() {
+    if (state.newcommunityid === '') return $msg(ctx.ui, '请选择小区！')
+    let reply
+    try {
+      reply = await ctx.api.user.setMyCommunity({ communityId: state.newcommunityid })
+    } catch {
+      return // the choice stays for a new try
+    }
+    if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg)
+    toastSuccess(ctx.ui, '修改小区成功')
+    ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), BACK_AFTER_MS)
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      state.currentcommunityname = query.community ?? ''
+    },
+    onShow: loadList,
+    openPicker() {
+      state.pickerOpen = true
+    },
+    closePicker() {
+      state.pickerOpen = false
+    },
+    choose(index: number) {
+      state.pickerOpen = false
+      const community = state.communityList[index]
+      if (!community) return
+      state.newcommunityid = community.id
+      state.communityname = community.name
+    },
+    confirm: noMultipleClicks(confirm, ctx.timers),
+  }
+})

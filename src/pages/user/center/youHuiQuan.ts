@@ -1,0 +1,24 @@
+// The customer's coupons, as the server lists them when the page is opened.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import type { Coupon } from '@/common/api/types'
+import { listNumber } from '@/components/listNumber'
+import { formatYuan } from '@/common/money'
+import { step } from '@/pages/order/wash'
+
+/** A coupon row: its position ("01" to "09", then "10", ...), value and name. */
+export function couponRow(coupon: Coupon, index: number) {
+  return { id: coupon.id, number: listNumber(index), amount: formatYuan(coupon.amount), name: String(coupon.couponName ?? '') }
+}
+
+export default definePage((ctx) => {
+  const state = reactive({ couponList: [] as Coupon[] })
+  return {
+    state,
+    couponRow,
+    onLoad: step(async () => {
+      const list = (await ctx.api.user.myCouponList()).data.data
+      state.couponList = Array.isArray(list) ? list : []
+    }),
+  }
+})
