@@ -1,0 +1,304 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@test/app'
+import type { ModelOf } from '@/runtime/page'
+import type communityDef from './mycommunity'
+import type walletDef from './myWallet'
+import type couponsDef from './youHuiQuan'
+import { recordLine } from './myWallet'
+import type { AccountRecord } from '@/common/api/types'
+
+type CommunityPage = ModelOf<typeof communityDef>
+type WalletPage = ModelOf<typeof walletDef>
+type CouponsPage = ModelOf<typeof couponsDef>
+
+const ok = (data?: unknown) => ({ data: { code: 200, msg: '操作成功', data } })
+const refused = (msg: string) => ({ data: { code: 500, msg } })
+
+const P = {
+  member: '/api/user/household/currentUerMemberInfo',
+  options: '/api/user/public/rechargeConfigList/',
+  communities: '/api/user/public/communityInfoListAll',
+  setCommunity: '/api/user/household/setMyCommunity',
+  recharge: '/api/user/household/recharge',
+  check: /\/api\/user\/household\/recharge\/check\//,
+  coupons: '/api/user/household/myCouponList',
+}
+
+const COMMUNITIES = [
+  { id: 1, name: '阳光花园', address: '阳光路88号', communityCode: 'YGHY' },
+  { id: 2, name: '绿湖苑', address: '绿湖路66号', communityCode: 'LHY' },
+]
+const OPTIONS = [
+  { id: 11, money: 100, giveMoney: 10 },
+  { id: 12, money: 200, giveMoney: 30 },
+]
+const member = (over: Record<string, unknown> = {}) => ({
+  money: 200,
+  cumulativeMoney: 20,
+  accountRecordList: [{ type: 1, money: 110, balance: 110, createTime: '2026-03-02 12:00:00' }],
+  communityId: 1,
+  communityName: '阳光花园',
+  ...over,
+})
+
+async function app() {
+  const t = await createTestApp()
+  const sent = (path: string | RegExp) => t.http.sent.filter((r) => (typeof path === 'string' ? r.url === path : path.test(r.url)))
+  const toasts = () => t.ui.toasts.map((x) => x.title)
+  return Object.assign(t, { sent, toasts })
+}
+
+async function wallet(info: unknown = member()) {
+  const t = await app()
+  t.http.on('POST', P.member, ok(info))
+  t.http.on('POST', P.options, ok(OPTIONS))
+  const page = await t.open<WalletPage>('/pages/user/center/myWallet')
+  return { t, page }
+}
+
+describe('community page', () => {
+  async function community(query = '?community=%E9%98%B3%E5%85%89%E8%8A%B1%E5%9B%AD') {
+    const t = await app()
+    t.http.on('POST', P.communities, ok(COMMUNITIES))
+    const page = await t.open<CommunityPage>(`/pages/user/center/mycommunity${query}`)
+    return { t, page }
+  }
+
+  it.each([
+    ['with a name', '?community=%E9%98%B3%E5%85%89%E8%8A%B1%E5%9B%AD', '阳光花园'],
+    ['without one', '', ''],
+  ])('takes the current name from the url %s', async (_, query, name) => {
+    const { page } = await community(query)
+    expect(page.state).toMatchObject({ currentcommunityname: name, communityname: '请选择', newcommunityid: '' })
+    expect(page.state.communityList).toEqual(COMMUNITIES)
+  })
+
+  it('reloads the list at each showing; a reply without data leaves it empty', async () => {
+    const { t, page } = await community()
+    t.http.on('POST', P.communities, { data: { code: 200 } })
+    await t.open('/pages/user/center/youHuiQuan').catch(() => undefined)
+    await t.back()
+    expect(t.sent(P.communities)).toHaveLength(2)
+    expect(page.state.communityList).toEqual([])
+  })
+
+  it('asks for a choice first and sends nothing', async () => {
+    const { t, page } = await community()
+    page.confirm()
+    await t.flush()
+    expect(t.toasts()).toEqual(['请选择小区！'])
+    expect(t.ui.toasts[0]).toMatchObject({ icon: 'none', position: 'bottom' })
+    expect(t.sent(P.setCommunity)).toEqual([])
+  })
+
+  it('sends the chosen id once for quick taps, then goes back 1000 ms after the success toast', async () => {
+    const t = await app()
+    t.http.on('POST', P.member, ok(member({ communityId: null, communityName: null })))
+    t.http.on('POST', P.options, ok(OPTIONS))
+    t.http.on('POST', P.communities, ok(COMMUNITIES))
+    const w = await t.open<WalletPage>('/pages/user/center/myWallet')
+    w.openCommunity()
+    await t.flush()
+    expect(t.nav.calls.at(-1)).toBe('navigateTo /pages/user/center/mycommunity')
+    const page = t.top<CommunityPage>()
+    expect(page.state.currentcommunityname).toBe('')
+
+    page.choose(1)
+    expect(page.state).toMatchObject({ newcommunityid: 2, communityname: '绿湖苑' })
+    t.http.on('POST', P.setCommunity, { data: { code: '200' } })
+    t.http.on('POST', P.member, ok(member({ communityId: 2, communityName: '绿湖苑' })))
+    page.confirm()
+    page.confirm()
+    await t.flush()
+    expect(t.sent(P.setCommunity).map((r) => r.data)).toEqual([{ communityId: 2 }])
+    expect(t.ui.toasts.at(-1)).toMatchObject({ title: '修改小区成功', icon: 'success', position: 'bottom' })
+    await t.timers.advance(999)
+    expect(t.nav.routes().at(-1)).toBe('/pages/user/center/mycommunity')
+    await t.timers.advance(1)
+    await t.flush()
+    expect(t.nav.routes().at(-1)).toBe('/pages/user/center/myWallet')
+    expect(w.communityText()).toBe('绿湖苑')
+
+    // recharging is allowed now
+    await w.choose(OPTIONS[0])
+    expect(w.state).toMatchObject({ payModeShow: 1, rechargeId: 11 })
+  })
+
+  it("keeps the choice after the server's refusal", async () => {
+    const { t, page } = await community()
+    page.choose(0)
+    t.http.on('POST', P.setCommunity, refused('小区不存在'))
+    page.confirm()
+    await t.flush()
+    await t.timers.advance(2000)
+    expect(t.toasts()).toEqual(['小区不存在'])
+    expect(t.nav.routes()).toEqual(['/pages/user/center/mycommunity'])
+    expect(page.state.newcommunityid).toBe(1)
+  })
+
+  it('ignores a picker index outside the list', async () => {
+    const { page } = await community()
+    page.choose(5)
+    expect(page.state).toMatchObject({ newcommunityid: '', communityname: '请选择', pickerOpen: false })
+  })
+})
+
+describe('wallet', () => {
+  it('shows the member info and the options; replies without data leave the page as it was', async () => {
+    const { t, page } = await wallet()
+    expect(page.state).toMatchObject({ money: 200, cumulativeMoney: 20, communityId: 1, rechargeConfigList: OPTIONS })
+    expect(page.communityText()).toBe('阳光花园')
+
+    t.http.on('POST', P.member, { data: { code: 200 } })
+    t.http.on('POST', P.options, { data: { code: 200, data: null } })
+    page.onShow?.()
+    await t.flush()
+    expect(page.state).toMatchObject({ money: 200, rechargeConfigList: OPTIONS })
+    expect(page.state.accountRecordList).toHaveLength(1)
+  })
+
+  it('takes missing member fields as 0 and an empty list, never undefined', async () => {
+    const { page } = await wallet({ communityName: null })
+    expect(page.state).toMatchObject({ money: 0, cumulativeMoney: 0, accountRecordList: [] })
+    expect(page.communityText()).toBe('未设置所属小区')
+  })
+
+  it.each([
+    [1, '充值', '+110'],
+    [2, '洗车支出', '-20'],
+    [3, '商城支出', '-0.3'],
+    [4, '', '0.3'],
+  ] as const)('shows a record of type %i as %s %s', (type, text, amount) => {
+    const money = type === 1 ? 110 : type === 2 ? 20 : 0.1 + 0.2
+    const line = recordLine({ type, money, balance: 0.1 + 0.2, createTime: '2026-05-06 08:45:00' } as unknown as AccountRecord)
+    expect(line).toEqual({ text, amount, balance: '0.3', createTime: '2026-05-06 08:45:00' })
+  })
+
+  it.each([
+    ['null', null],
+    ['empty', ''],
+    ['missing', undefined],
+  ])('with the community %s, an option brings the dialog and its confirm opens the community page', async (_, id) => {
+    const { t, page } = await wallet(member({ communityId: id, communityName: null }))
+    t.ui.answerModals(false, true)
+    await page.choose(OPTIONS[0])
+    expect(t.ui.modals[0]).toMatchObject({ title: '温馨提示', content: '充值前请设置所属小区！', showCancel: true, confirmText: '去设置' })
+    expect(t.nav.calls.filter((c) => c.includes('mycommunity'))).toEqual([])
+    await page.choose(OPTIONS[0])
+    await t.flush()
+    expect(t.nav.calls.at(-1)).toBe('navigateTo /pages/user/center/mycommunity')
+    expect(page.state.payModeShow).toBe(0)
+    expect(t.sent(P.recharge)).toEqual([])
+  })
+
+  it('opens the community page with the current name, encoded', async () => {
+    const { t, page } = await wallet(member({ communityName: 'A&B 苑' }))
+    page.openCommunity()
+    await t.flush()
+    expect(t.nav.calls.at(-1)).toBe('navigateTo /pages/user/center/mycommunity?community=A%26B%20%E8%8B%91')
+    expect(t.top<CommunityPage>().state.currentcommunityname).toBe('A&B 苑')
+  })
+
+  it('opens the recharge agreement in the web page viewer', async () => {
+    const { t, page } = await wallet()
+    page.openAgreement()
+    await t.flush()
+    expect(t.nav.calls.at(-1)).toBe(
+      'navigateTo /pages/webview/webview?url=%2Ffiles%2Fchongzhi.html&title=%E7%94%A8%E6%88%B7%E5%85%85%E5%80%BC%E5%8D%8F%E8%AE%AE',
+    )
+  })
+
+  describe('recharge', () => {
+    async function paying(payType: 1 | 2, provider: 'success' | 'failure', check?: unknown) {
+      const { t, page } = await wallet()
+      t.http.on('POST', P.recharge, ok({ serialNumber: 'R/1', payBody: '{"sandbox":"R1"}' }))
+      if (check !== undefined) t.http.on('GET', P.check, check as never)
+      t.http.on('POST', P.member, ok(member({ money: 310, cumulativeMoney: 30 })))
+      await page.choose(OPTIONS[0])
+      t.payment.next(provider)
+      await page.pay(payType)
+      return { t, page }
+    }
+
+    it.each([
+      [1, 'alipay'],
+      [2, 'wxpay'],
+    ] as const)('payType %i pays with %s, checks once and reloads the member info only', async (payType, provider) => {
+      const { t, page } = await paying(payType, 'success', ok({ paySuccess: true }))
+      expect(t.sent(P.recharge).map((r) => r.data)).toEqual([{ rechargeId: 11, payType }])
+      expect(t.payment.calls).toEqual([{ provider, orderInfo: '{"sandbox":"R1"}' }])
+      expect(t.sent(P.check).map((r) => r.url)).toEqual(['/api/user/household/recharge/check/R%2F1'])
+      expect(t.toasts()).toEqual(['支付成功'])
+      expect(t.ui.toasts[0]).toMatchObject({ icon: 'none', position: 'bottom' })
+      expect(page.state).toMatchObject({ payModeShow: 0, money: 310, cumulativeMoney: 30 })
+      expect(page.serialNumber).toBe('R/1')
+      expect(t.sent(P.member)).toHaveLength(2)
+      expect(t.sent(P.options)).toHaveLength(1)
+    })
+
+    it.each([
+      ['provider failure or cancel', 'failure', undefined, ['支付失败'], 0],
+      ['a check with paySuccess false', 'success', ok({ paySuccess: false }), ['支付失败'], 1],
+      ['a check without data', 'success', ok(), ['支付失败'], 1],
+      ['a refused check', 'success', refused('订单不存在'), ['订单不存在'], 1],
+    ] as const)('%s: no credit shown', async (_, provider, check, toasts, checks) => {
+      const { t, page } = await paying(2, provider, check)
+      expect(t.toasts()).toEqual(toasts)
+      expect(t.sent(P.check)).toHaveLength(checks)
+      expect(t.sent(P.member)).toHaveLength(1)
+      expect(page.state.money).toBe(200)
+    })
+
+    it('a refused recharge order shows its msg and never reaches the provider', async () => {
+      const { t, page } = await wallet()
+      t.http.on('POST', P.recharge, refused('请先设置小区'))
+      await page.choose(OPTIONS[1])
+      await page.pay(1)
+      expect(t.toasts()).toEqual(['请先设置小区'])
+      expect(t.payment.calls).toEqual([])
+      expect(t.sent(P.check)).toEqual([])
+    })
+
+    it('a second tap while a recharge is under way starts nothing', async () => {
+      const { t, page } = await wallet()
+      t.http.on('POST', P.recharge, ok({ serialNumber: 'R1', payBody: 'b' }))
+      t.http.on('GET', P.check, ok({ paySuccess: true }))
+      await page.choose(OPTIONS[0])
+      t.payment.next('success')
+      const first = page.pay(2)
+      const second = page.pay(2)
+      await Promise.all([first, second])
+      expect(t.sent(P.recharge)).toHaveLength(1)
+      expect(t.sent(P.check)).toHaveLength(1)
+    })
+
+    it('a request without a reply leaves the page as it was', async () => {
+      const { t, page } = await wallet()
+      t.http.on('POST', P.recharge, 'fail')
+      await page.choose(OPTIONS[0])
+      await page.pay(2)
+      expect(t.payment.calls).toEqual([])
+      expect(page.state.money).toBe(200)
+    })
+  })
+})
+
+describe('coupon list', () => {
+  it('lists the coupons once at load, numbered, and a reply without data as empty', async () => {
+    const t = await app()
+    const coupons = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, amount: i === 0 ? 0.1 + 0.2 : 5, couponName: `券${i + 1}` }))
+    t.http.on('POST', P.coupons, ok(coupons))
+    const page = await t.open<CouponsPage>('/pages/user/center/youHuiQuan')
+    const rows = page.state.couponList.map((c, i) => page.couponRow(c, i))
+    expect(rows[0]).toEqual({ id: 1, number: '01', amount: '0.3', name: '券1' })
+    expect(rows.map((r) => r.number).slice(8)).toEqual(['09', '10'])
+
+    page.onShow?.()
+    await t.flush()
+    expect(t.sent(P.coupons)).toHaveLength(1)
+
+    const t2 = await app()
+    t2.http.on('POST', P.coupons, { data: { code: 200 } })
+    expect((await t2.open<CouponsPage>('/pages/user/center/youHuiQuan')).state.couponList).toEqual([])
+  })
+})

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '@test/app'
+import type { ModelOf } from '@/runtime/page'
+import type def from './coupon'
+import { samples, valueText } from './coupon'
+import { expiryText, parseLocalTime } from './expiry'
+
+type Showcase = ModelOf<typeof def>
+
+describe('expiry text', () => {
+  const now = new Date(2026, 11, 23, 10, 0, 0)
+  it.each([
+    ['ends today at 23:30', '2026-12-23 23:30:00', '今日23:30到期'],
+    ['ends tomorrow at 08:07', '2026-12-24 08:07:00', '明日8:7到期'],
+    ['ends tomorrow evening', '2026-12-24 22:00:00', '明日22:0到期'],
+    ['falls on the day after tomorrow with one whole day left', '2026-12-25 01:00:00', '明日1:0到期'],
+    ['ends in three and a half days', '2026-12-26 22:00:00', '还剩3天到期'],
+    ['ends exactly two days ahead', '2026-12-25 10:00:00', '还剩2天到期'],
+    ['ends right now', '2026-12-23 10:00:00', '已过期'],
+    ['ended earlier today', '2026-12-23 09:59:59', '已过期'],
+    ['a sample end time', '2021-04-17 20:30:11', '已过期'],
+    ['minutes only', '2026-12-23 12:05', '今日12:5到期'],
+    ['not a date', 'soon', '已失效'],
+    ['a day that does not exist', '2026-02-30 10:00:00', '已失效'],
+    ['an hour that does not exist', '2026-12-23 25:00:00', '已失效'],
+    ['empty', '', '已失效'],
+    ['not a text', null, '已失效'],
+  ])('%s: %s reads %s', (_, end, text) => expect(expiryText(end, now)).toBe(text))
+
+  it('reads the text as local time', () => {
+    expect(parseLocalTime('2021-04-17 20:30:11')?.getTime()).toBe(new Date(2021, 3, 17, 20, 30, 11).getTime())
+  })
+})
+
+describe('coupon showcase', () => {
+  afterEach(() => vi.useRealTimers())
+
+  async function showcase() {
+    const t = await createTestApp()
+    const page = await t.open<Showcase>('/pages/user/coupon/coupon')
+    return { t, page }
+  }
+
+  it('shows the four samples, all expired, the discount one as a rate', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0))
+    const { page } = await showcase()
+    expect(page.state.expiry).toEqual(['已过期', '已过期', '已过期', '已过期'])
+    expect(page.state.couponList.map(valueText)).toEqual(['￥20', '7.4折', '￥66', '￥20'])
+    expect(page.ruleText(samples()[2])).toMatch(/^满200元可使用，/)
+  })
+
+  it('folds and unfolds one rule at a time', async () => {
+    const { page } = await showcase()
+    page.toggleRule(1)
+    expect(page.state.couponList.map((c) => c.hide_rule)).toEqual([true, false, true, true])
+    page.toggleRule(1)
+    expect(page.state.couponList[1].hide_rule).toBe(true)
+  })
+
+  it('opens the store of the coupon', async () => {
+    const { t, page } = await showcase()
+    page.use(page.state.couponList[0])
+    await t.flush()
+    expect(t.nav.calls.at(-1)).toBe('navigateTo /pages/store/index?sid=123')
+  })
+
+  it('exchange: an empty code keeps the dialog open; a code closes it and echoes the code only', async () => {
+    const { t, page } = await showcase()
+    page.openExchange()
+    await page.exchange()
+    expect(page.state.exchangeOpen).toBe(true)
+    expect(t.ui.modals).toEqual([])
+
+    page.setCode('AB12')
+    await page.exchange()
+    expect(page.state.exchangeOpen).toBe(false)
+    expect(t.ui.modals).toEqual([{ content: '提交事件，券码为：AB12', showCancel: false }])
+    expect(t.http.sent).toEqual([])
+  })
+
+  it('back closes the open dialog first, then leaves the page', async () => {
+    const { page } = await showcase()
+    page.openExchange()
+    expect(page.onBackPress?.()).toBe(true)
+    expect(page.state.exchangeOpen).toBe(false)
+    expect(page.onBackPress?.()).toBe(false)
+  })
+})
