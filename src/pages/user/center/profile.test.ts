@@ -293,8 +293,8 @@ describe('coupon list', () => {
     expect(rows[0]).toEqual({ id: 1, number: '01', amount: '0.3', name: '券1' })
     expect(rows.map((r) => r.number).slice(8)).toEqual(['09', '10'])
 
-    page.onShow?.()
-    await t.flush()
+    await t.open('/pages/user/center/mycommunity')
+    await t.back()
     expect(t.sent(P.coupons)).toHaveLength(1)
 
     const t2 = await app()
