@@ -19,7 +19,15 @@ export interface Config {
   live: { kind: 'local' | 'goeasy'; host: string; appkey: string }
   payment: 'sandbox'
   /** remote pictures */
-  pictures: { banners: string[] }
+  pictures: {
+    banners: string[]
+    /** the empty address list */
+    noAddress: string
+    /** a search without results */
+    noResult: string
+    /** a commenter without an avatar */
+    defaultAvatar: string
+  }
 }
 
 export interface ConfigEnv {
@@ -32,6 +40,9 @@ export interface ConfigEnv {
   VITE_PAYMENT?: string
   VITE_UPGRADE_APPID?: string
   VITE_BANNERS?: string
+  VITE_PIC_NO_ADDRESS?: string
+  VITE_PIC_NO_RESULT?: string
+  VITE_PIC_DEFAULT_AVATAR?: string
   /** the rest of the build-time settings (`import.meta.env`) */
   [setting: string]: string | boolean | undefined
 }
@@ -58,6 +69,9 @@ export function createConfig(env: ConfigEnv, version = appIdentity.versionName, 
       banners: env.VITE_BANNERS
         ? env.VITE_BANNERS.split(',')
         : ['/static/banner/banner1.jpeg', '/static/banner/banner2.jpeg', '/static/banner/banner3.jpeg', '/static/banner/banner4.jpeg'],
+      noAddress: env.VITE_PIC_NO_ADDRESS || '/static/shop/no-address.svg',
+      noResult: env.VITE_PIC_NO_RESULT || '/static/shop/no-result.svg',
+      defaultAvatar: env.VITE_PIC_DEFAULT_AVATAR || '/static/shop/avatar.svg',
     },
   } satisfies Config)
 }

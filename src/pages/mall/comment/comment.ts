@@ -1,0 +1,90 @@
+// A good's comments: all of them or only those with pictures, one page of 20 at a time.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { errnoOk } from '@/common/envelope'
+import type { Comment } from '@/common/api/types'
+
+export const COMMENT_PAGE_SIZE = 20
+
+/** A comment's pictures that can be shown: non-empty addresses only. */
+export function commentPictures(comment: Pick<Comment, 'picList'>): string[] {
+  return Array.isArray(comment.picList) ? comment.picList.filter((u) => typeof u === 'string' && u !== '') : []
+}
+
+const count = (value: unknown) => (typeof value === 'number' && value >= 0 ? value : 0)
+
+export default definePage((ctx) => {
+  const state = reactive({
+    comments: [] as Comment[],
+    type: '0',
+    valueId: '',
+    showType: 0 as 0 | 1,
+    allCount: 0,
+    hasPicCount: 0,
+    allPage: 1,
+    picPage: 1,
+    limit: COMMENT_PAGE_SIZE,
+  })
+
+  const currentPage = () => (state.showType === 0 ? state.allPage : state.picPage)
+  const setCurrentPage = (page: number) => {
+    if (state.showType === 0) state.allPage = page
+    else state.picPage = page
+  }
+
+  async function loadCount() {
+    const res = await ctx.api.mall.commentCount({ valueId: state.valueId, type: state.type })
+    if (!errnoOk(res.data)) return
+    state.allCount = count(res.data.data?.allCount)
+    state.hasPicCount = count(res.data.data?.hasPicCount)
+  }
+
+  async function loadList() {
+    const showType = state.showType
+    const res = await ctx.api.mall.commentList({
+      valueId: state.valueId,
+      type: state.type,
+      limit: COMMENT_PAGE_SIZE,
+      page: currentPage(),
+      showType,
+    })
+    // a reply for the list the customer has left is dropped
+    if (!errnoOk(res.data) || showType !== state.showType) return
+    const data = res.data.data
+    if (typeof data?.page === 'number' && data.page > 0) setCurrentPage(data.page)
+    state.comments = Array.isArray(data?.list) ? data.list : []
+  }
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      state.type = query.type ?? '0'
+      state.valueId = query.valueId ?? ''
+      await Promise.all([loadCount(), loadList()])
+    },
+    /** either tab switches to the other list */
+    switchTab() {
+      if (state.showType === 0) {
+        state.showType = 1
+        state.picPage = 1
+      } else {
+        state.showType = 0
+        state.allPage = 1
+      }
+      state.comments = []
+      return loadList()
+    },
+    onReachBottom() {
+      const total = state.showType === 0 ? state.allCount : state.hasPicCount
+      const page = currentPage()
+      if (page * COMMENT_PAGE_SIZE >= total) return
+      setCurrentPage(page + 1)
+      return loadList()
+    },
+    preview(comment: Comment, url: string) {
+      const urls = commentPictures(comment)
+      ctx.platform.images.preview(urls, Math.max(0, urls.indexOf(url)), { loop: true, indicator: 'number' })
+    },
+    avatar: (comment: Comment) => comment.userInfo?.avatarUrl || ctx.config.pictures.defaultAvatar,
+  }
+})

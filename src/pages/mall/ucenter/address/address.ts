@@ -1,0 +1,51 @@
+// The delivery addresses; opened from the checkout, the list is its address chooser.
+import { reactive } from 'vue'
+import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
+import { errnoOk } from '@/common/envelope'
+import type { Address } from '@/common/api/types'
+import { isRecord, listOf } from '@/components/goods/shopPage'
+
+const CHECKOUT = '/pages/mall/checkout/checkout'
+export const ADDRESS_ID_KEY = 'addressId'
+
+export default definePage((ctx) => {
+  const state = reactive({ addressList: [] as Address[] })
+
+  async function load() {
+    const res = await ctx.api.mall.addressList()
+    if (!errnoOk(res.data)) return
+    const data: unknown = res.data.data
+    state.addressList = isRecord(data) ? listOf<Address>(data.list) : []
+  }
+
+  function openedFromCheckout(): boolean {
+    const pages = ctx.nav.getCurrentPages()
+    return pages.length > 1 && pages[pages.length - 2].route === CHECKOUT
+  }
+
+  /** a row, or "新建" with id 0 */
+  function choose(id: number) {
+    if (openedFromCheckout()) {
+      ctx.storage.set(ADDRESS_ID_KEY, id)
+      if (id !== 0) return void ctx.nav.navigateBack()
+    }
+    void ctx.nav.navigateTo(url('/pages/mall/ucenter/addressAdd/addressAdd', { id }))
+  }
+
+  return {
+    state,
+    pictures: ctx.config.pictures,
+    onShow: load,
+    choose,
+    add: () => choose(0),
+    async remove(address: Address) {
+      const { confirm } = await ctx.ui.modal({ content: '确定要删除地址？' })
+      if (!confirm) return
+      const res = await ctx.api.mall.addressDelete({ id: address.id })
+      if (!errnoOk(res.data)) return
+      ctx.storage.remove(ADDRESS_ID_KEY)
+      await load()
+    },
+  }
+})
