@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
 import type def from './checkout'
+import type { Scripted } from '@test/contract'
 import { mallOk, mallRefused, shopApp } from '../order/testing'
 
 type Checkout = ModelOf<typeof def>
@@ -21,7 +22,7 @@ const priced = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function checkout(storage: Record<string, unknown>, reply = mallOk(priced())) {
+async function checkout(storage: Record<string, unknown>, reply: Scripted = mallOk(priced())) {
   const t = await shopApp(storage)
   t.http.on('GET', '/cart/checkout', reply)
   t.http.on('POST', '/order/submit', mallOk({ orderId: 31 }))

@@ -1,22 +1,19 @@
 // What the shop's checkout, payment and order pages share: the mall reply as a pay step, the
 // loading indicator that goes with the reply or after 2000 ms, and the page urls they hand over.
 import { errnoOk, type MallEnvelope } from '@/common/envelope'
+import { cappedLoading } from '@/components/goods/shopPage'
 import type { PageCtx } from '@/runtime/page'
 import { url } from '@/runtime/url'
-
-export const LOADING_CAP_MS = 2000
 
 export const mallStep = (reply: MallEnvelope) => ({ ok: errnoOk(reply), msg: reply.errmsg })
 
 /** Shows the loading indicator while `work` runs; it goes with the reply or after 2000 ms. */
 export async function whileLoading<T>(ctx: Pick<PageCtx, 'ui' | 'timers'>, title: string, work: () => Promise<T>): Promise<T> {
-  ctx.ui.showLoading({ title })
-  const cap = ctx.timers.setTimeout(() => ctx.ui.hideLoading(), LOADING_CAP_MS)
+  const hide = cappedLoading(ctx.ui, ctx.timers, title)
   try {
     return await work()
   } finally {
-    ctx.timers.clearTimeout(cap)
-    ctx.ui.hideLoading()
+    hide()
   }
 }
 

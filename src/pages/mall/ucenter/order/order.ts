@@ -44,6 +44,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    emptyPicture: ctx.config.pictures.noResult,
     onLoad(query: Record<string, string>) {
       state.showType = showTypeOf(query.showType)
     },
