@@ -3,16 +3,19 @@ import { createTestApp } from '@test/app'
 import type { SentRequest } from '@test/contract'
 import type { ModelOf } from '@/runtime/page'
 import type def from './comment'
+import type { Comment } from '@/common/api/types'
 
 type Page = ModelOf<typeof def>
 
-const comment = (n: number, picList?: string[]) => ({
-  userInfo: { nickName: '用户' + n, avatarUrl: '' },
-  addTime: '2026-12-01 10:00:00',
-  content: '好评' + n,
-  adminContent: '',
-  ...(picList ? { picList } : {}),
-})
+// picList may be absent on the wire
+const comment = (n: number, picList?: string[]): Comment =>
+  ({
+    userInfo: { nickName: '用户' + n, avatarUrl: '' },
+    addTime: '2026-12-01 10:00:00',
+    content: '好评' + n,
+    adminContent: '',
+    ...(picList ? { picList } : {}),
+  }) as Comment
 
 /** A server with `all` comments, `withPics` of them with pictures, paged by 20. */
 async function open(all: number, withPics = 0) {
