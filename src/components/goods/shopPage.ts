@@ -29,3 +29,7 @@ export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A quantity's "-": never below 1. Its "+" has no upper bound. */
+export const lessOne = (n: number) => (n - 1 > 1 ? n - 1 : 1)
+export const moreOne = (n: number) => n + 1

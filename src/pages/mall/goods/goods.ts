@@ -1,0 +1,295 @@
+// The goods page: the good in full, the specification picker, add to cart and buy now.
+import { reactive } from 'vue'
+import type { GoodsDetail, GoodsDetailComment, GoodsInfo, Goods, Product } from '@/common/api/types'
+import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
+import { $msg } from '@/common/helpers'
+import { cappedLoading, isRecord, lessOne, listOf, moreOne, okData } from '@/components/goods/shopPage'
+import { step } from '../../order/wash'
+import {
+  choiceText,
+  clickGroupon,
+  clickSkuValue,
+  decodeDetail,
+  getCheckedGrouponValue,
+  getCheckedProductItem,
+  getCheckedSpecKey,
+  isCheckedAllSpec,
+  type ChoosableRule,
+  type ChoosableSpecification,
+  type ChoosableValue,
+} from './sku'
+
+export const CHECKOUT_ROUTE = '/pages/mall/checkout/checkout'
+export const SHARE_TEXT = '唯爱与美食不可辜负'
+
+const emptyInfo = (): GoodsInfo => ({ id: 0, name: '', brief: '', picUrl: '', gallery: [], counterPrice: 0, retailPrice: 0, detail: '' })
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+function asInfo(v: unknown): GoodsInfo {
+  if (!isRecord(v)) return emptyInfo()
+  return {
+    id: Number(v.id) || 0,
+    name: text(v.name),
+    brief: text(v.brief),
+    picUrl: text(v.picUrl),
+    gallery: listOf<unknown>(v.gallery).filter((g): g is string => typeof g === 'string'),
+    counterPrice: Number(v.counterPrice) || 0,
+    retailPrice: Number(v.retailPrice) || 0,
+    detail: text(v.detail),
+  }
+}
+
+function asSpecifications(v: unknown): ChoosableSpecification[] {
+  return listOf<unknown>(v)
+    .filter(isRecord)
+    .map((s) => ({
+      name: text(s.name),
+      valueList: listOf<unknown>(s.valueList)
+        .filter(isRecord)
+        .map((x) => ({ id: Number(x.id) || 0, specification: text(x.specification), value: text(x.value), checked: false })),
+    }))
+}
+
+/** "评价(" count ")": above 999 the count reads "999+". */
+export const commentCountText = (count: number) => (count > 999 ? '999+' : String(count))
+
+export default definePage((ctx) => {
+  const mall = ctx.api.mall
+  const state = reactive({
+    id: 0,
+    goods: emptyInfo(),
+    attribute: [] as GoodsDetail['attribute'],
+    issueList: [] as GoodsDetail['issue'],
+    comment: { count: 0, data: [] as GoodsDetailComment[] },
+    brand: { id: 0, name: '' },
+    specificationList: [] as ChoosableSpecification[],
+    productList: [] as Product[],
+    groupon: [] as ChoosableRule[],
+    grouponLink: { id: 0, rulesId: 0 },
+    relatedGoods: [] as Goods[],
+    cartGoodsCount: 0,
+    number: 1,
+    checkedSpecText: '规格数量选择',
+    tmpSpecText: '请选择规格数量',
+    checkedSpecPrice: 0,
+    checkedSpecPic: '',
+    openAttr: false,
+    isGroupon: false,
+    soldout: false,
+    canWrite: false,
+    article_goodsDetail: '',
+    userHasCollect: 0 as GoodsDetail['userHasCollect'],
+    shareImage: '',
+    /** a cart request is on its way: further presses wait for it */
+    sending: false,
+  })
+
+  const soldoutNotify = () => ctx.ui.modal({ title: '提示', content: '商品已售完', showCancel: false })
+
+  function changeSpecInfo() {
+    const specs = state.specificationList
+    state.tmpSpecText = choiceText(specs)
+    if (!isCheckedAllSpec(specs)) {
+      state.checkedSpecText = '规格数量选择'
+      state.checkedSpecPrice = state.goods.retailPrice
+      state.soldout = false
+      return
+    }
+    state.checkedSpecText = state.tmpSpecText
+    const product = getCheckedProductItem(state.productList, getCheckedSpecKey(specs))
+    if (!product) {
+      state.soldout = true
+      void soldoutNotify()
+    } else if (product.number > 0) {
+      state.checkedSpecPrice = product.price
+      if (product.url) state.checkedSpecPic = product.url
+      state.soldout = false
+    } else {
+      state.checkedSpecPrice = state.goods.retailPrice
+      state.soldout = true
+      void soldoutNotify()
+    }
+  }
+
+  const loadRelated = step(async () => {
+    const data = okData(await mall.goodsRelated(state.id))
+    if (isRecord(data)) state.relatedGoods = listOf<Goods>(data.list)
+  })
+
+  const loadGoods = step(async () => {
+    const hide = cappedLoading(ctx.ui, ctx.timers, '加载中')
+    let data: unknown
+    try {
+      data = okData(await mall.goodsDetail(state.id))
+    } finally {
+      hide()
+    }
+    if (!isRecord(data)) return
+    const specs = asSpecifications(data.specificationList)
+    const only = specs.length === 1 && specs[0].valueList.length === 1 ? specs[0].valueList[0] : undefined
+    if (only) {
+      only.checked = true
+      state.checkedSpecText = only.value
+      state.tmpSpecText = '已选择：' + only.value
+    }
+    state.goods = asInfo(data.info)
+    state.attribute = listOf(data.attribute)
+    state.issueList = listOf(data.issue)
+    const comment: Record<string, unknown> = isRecord(data.comment) ? data.comment : {}
+    state.comment = { count: Number(comment.count) || 0, data: listOf<GoodsDetailComment>(comment.data) }
+    state.brand = isRecord(data.brand) ? { id: Number(data.brand.id) || 0, name: text(data.brand.name) } : { id: 0, name: '' }
+    state.specificationList = specs
+    state.productList = listOf<Product>(data.productList)
+    const rules = listOf<unknown>(data.groupon)
+      .filter(isRecord)
+      .map((r) => ({
+        id: Number(r.id) || 0,
+        discount: Number(r.discount) || 0,
+        discountMember: Number(r.discountMember) || 0,
+        checked: false,
+      }))
+    state.userHasCollect = (data.userHasCollect as GoodsDetail['userHasCollect']) ?? 0
+    state.shareImage = text(data.shareImage)
+    state.checkedSpecPrice = state.goods.retailPrice
+    state.checkedSpecPic = state.goods.picUrl
+    state.groupon = state.isGroupon ? rules.filter((r) => r.id === state.grouponLink.rulesId).map((r) => ({ ...r, checked: true })) : rules
+    state.article_goodsDetail = decodeDetail(state.goods.detail)
+    await loadRelated()
+  })
+
+  const joinGroupon = step(async (grouponId: string) => {
+    const data = okData(await mall.groupOnJoin(grouponId))
+    if (!isRecord(data)) return
+    const link: Record<string, unknown> = isRecord(data.groupon) ? data.groupon : {}
+    state.grouponLink = { id: Number(link.id) || 0, rulesId: Number(link.rulesId) || 0 }
+    state.id = isRecord(data.goods) ? Number(data.goods.id) || 0 : 0
+    await loadGoods()
+  })
+
+  const loadCartCount = step(async () => {
+    const count = Number(okData(await mall.cartGoodsCount()))
+    if (Number.isFinite(count)) state.cartGoodsCount = count
+  })
+
+  /** The first steps of both buying buttons: the product to buy, or nothing when the page has said why not. */
+  function productToBuy(): Product | undefined {
+    if (!state.openAttr) {
+      state.openAttr = true
+      return undefined
+    }
+    if (!isCheckedAllSpec(state.specificationList)) {
+      $msg(ctx.ui, '请选择完整规格', 1500, false, 'error')
+      return undefined
+    }
+    const product = getCheckedProductItem(state.productList, getCheckedSpecKey(state.specificationList))
+    if (!product || !(product.number > 0)) {
+      $msg(ctx.ui, '没有库存', 1500, false, 'error')
+      return undefined
+    }
+    return product
+  }
+
+  /** Runs one cart request at a time; a refusal shows its errmsg over a mask. */
+  const send = (fn: (product: Product) => Promise<void>) =>
+    step(async () => {
+      if (state.sending) return
+      const product = productToBuy()
+      if (!product) return
+      state.sending = true
+      try {
+        await fn(product)
+      } finally {
+        state.sending = false
+      }
+    })
+
+  const shareCard = () => ({
+    title: state.goods.name,
+    text: SHARE_TEXT,
+    url: '/pages/index/index?goodId=' + state.id,
+    imageUrl: state.shareImage,
+  })
+
+  const refused = (errmsg: unknown) => $msg(ctx.ui, errmsg, 1500, true, 'error')
+  const purchase = (product: Product) => ({ goodsId: state.goods.id, number: state.number, productId: product.id })
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      if (query.grouponId !== undefined) {
+        state.isGroupon = true
+        await joinGroupon(query.grouponId)
+      } else if (query.id !== undefined) {
+        state.id = parseInt(query.id, 10) || 0
+        await loadGoods()
+      }
+    },
+    onShow: loadCartCount,
+    commentCountText,
+    openPicker() {
+      state.openAttr = true
+    },
+    closePicker() {
+      state.openAttr = false
+    },
+    clickSkuValue(value: ChoosableValue) {
+      clickSkuValue(state.specificationList, value)
+      changeSpecInfo()
+    },
+    clickGroupon(rule: ChoosableRule) {
+      if (state.isGroupon) return
+      clickGroupon(state.groupon, rule)
+    },
+    cutNumber() {
+      state.number = lessOne(state.number)
+    },
+    addNumber() {
+      state.number = moreOne(state.number)
+    },
+    addToCart: send(async (product) => {
+      const { data: reply } = await mall.cartAdd(purchase(product))
+      if (reply.errno !== 0) return refused(reply.errmsg)
+      $msg(ctx.ui, '添加成功', 1500, false, 'success')
+      state.openAttr = false
+      const count = Number(reply.data)
+      if (Number.isFinite(count)) state.cartGoodsCount = count
+    }),
+    addFast: send(async (product) => {
+      const rule = getCheckedGrouponValue(state.groupon)
+      const { data: reply } = await mall.cartFastAdd(purchase(product))
+      if (reply.errno !== 0) return refused(reply.errmsg)
+      ctx.storage.set('cartId', reply.data)
+      ctx.storage.set('grouponRulesId', rule ? rule.id : 0)
+      ctx.storage.set('grouponLinkId', state.isGroupon ? state.grouponLink.id : 0)
+      await ctx.nav.navigateTo(CHECKOUT_ROUTE)
+    }),
+    openCart() {
+      return ctx.nav.switchTab('/pages/mall/cart/cart')
+    },
+    openBrand() {
+      return ctx.nav.navigateTo(url('/pages/mall/brandDetail/brandDetail', { id: state.brand.id }))
+    },
+    openComments() {
+      return ctx.nav.navigateTo(url('/pages/mall/comment/comment', { valueId: state.id, type: 0 }))
+    },
+    previewGallery(index: number) {
+      ctx.platform.images.preview(state.goods.gallery, index)
+    },
+    /** the card the page offers for sharing into a chat */
+    shareCard,
+    /** the share icon before the album may be written: asks for the permission */
+    askAlbum: step(async () => {
+      const granted = await ctx.platform.permissions.album()
+      state.canWrite = granted
+      if (granted) $msg(ctx.ui, '保存成功', 1500, false, 'success')
+      else await ctx.ui.modal({ title: '警告', content: '不授权无法保存', showCancel: false })
+    }),
+    /** the share icon once the album may be written: the card into a chat, else the share picture to save */
+    async share() {
+      const shared = await ctx.platform.share.share(shareCard())
+      if (!shared && state.shareImage) ctx.platform.images.preview([state.shareImage], 0)
+    },
+  }
+})
