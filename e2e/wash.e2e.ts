@@ -40,7 +40,7 @@ async function scanDevice(page: Page, baseUrl: string, device = 'TVR-YGHY-01') {
 async function order(page: Page, mode: '正常洗车' | '插队洗车', product: string, coupon?: string) {
   await page.getByText(mode, { exact: true }).tap()
   await expect.poll(() => route(page)).toBe('/pages/store/index')
-  const row = shown(page).locator('.product', { hasText: product })
+  const row = shown(page).locator('.wash-product', { hasText: product })
   await row.getByLabel('增加').tap()
   await textOf(row.locator('.count-stepper__value')).toBe('1')
   await shown(page).getByText('下一步').tap()
