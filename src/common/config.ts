@@ -27,6 +27,8 @@ export interface Config {
     noResult: string
     /** a commenter without an avatar */
     defaultAvatar: string
+    /** the empty or logged-out cart */
+    emptyCart: string
   }
 }
 
@@ -40,6 +42,7 @@ export interface ConfigEnv {
   VITE_PAYMENT?: string
   VITE_UPGRADE_APPID?: string
   VITE_BANNERS?: string
+  VITE_EMPTY_CART?: string
   VITE_PIC_NO_ADDRESS?: string
   VITE_PIC_NO_RESULT?: string
   VITE_PIC_DEFAULT_AVATAR?: string
@@ -69,6 +72,7 @@ export function createConfig(env: ConfigEnv, version = appIdentity.versionName, 
       banners: env.VITE_BANNERS
         ? env.VITE_BANNERS.split(',')
         : ['/static/banner/banner1.jpeg', '/static/banner/banner2.jpeg', '/static/banner/banner3.jpeg', '/static/banner/banner4.jpeg'],
+      emptyCart: env.VITE_EMPTY_CART || '/static/shop/empty-cart.svg',
       noAddress: env.VITE_PIC_NO_ADDRESS || '/static/shop/no-address.svg',
       noResult: env.VITE_PIC_NO_RESULT || '/static/shop/no-result.svg',
       defaultAvatar: env.VITE_PIC_DEFAULT_AVATAR || '/static/shop/avatar.svg',

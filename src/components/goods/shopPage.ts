@@ -6,6 +6,8 @@ import type { Timers } from '@/runtime/page'
 
 export const LOADING_CAP_MS = 2000
 
+export const CHECKOUT_ROUTE = '/pages/mall/checkout/checkout'
+
 /** Shows the indicator; the returned function hides it, and it goes by itself after 2000 ms. */
 export function cappedLoading(ui: Ui, timers: Timers, title: string): () => void {
   ui.showLoading({ title })

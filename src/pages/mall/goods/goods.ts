@@ -4,7 +4,7 @@ import type { GoodsDetail, GoodsDetailComment, GoodsInfo, Goods, Product } from 
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
-import { cappedLoading, isRecord, lessOne, listOf, moreOne, okData } from '@/components/goods/shopPage'
+import { CHECKOUT_ROUTE, cappedLoading, isRecord, lessOne, listOf, moreOne, okData } from '@/components/goods/shopPage'
 import { step } from '../../order/wash'
 import {
   choiceText,
@@ -20,7 +20,6 @@ import {
   type ChoosableValue,
 } from './sku'
 
-export const CHECKOUT_ROUTE = '/pages/mall/checkout/checkout'
 export const SHARE_TEXT = '唯爱与美食不可辜负'
 
 const emptyInfo = (): GoodsInfo => ({ id: 0, name: '', brief: '', picUrl: '', gallery: [], counterPrice: 0, retailPrice: 0, detail: '' })
@@ -228,6 +227,8 @@ export default definePage((ctx) => {
     },
     onShow: loadCartCount,
     commentCountText,
+    /** the picture of a commenter without an avatar */
+    defaultAvatar: ctx.config.pictures.defaultAvatar,
     openPicker() {
       state.openAttr = true
     },
