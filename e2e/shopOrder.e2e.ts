@@ -1,0 +1,116 @@
+// Shop order journeys of the seeded customer: a good put in the cart through the mall API, checkout
+// with the default address, payment by balance, the success page and the order in the list; then
+// cancelling an unpaid order from its page.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, screenshot, type OpenedApp } from './browser'
+
+let app: OpenedApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const PHONE = '13800138000'
+const LIQUID = { goodsId: 2, productId: 4 }
+
+const shown = (page: Page) => page.locator('.rt-page:visible')
+const route = (page: Page) => shown(page).getAttribute('data-route')
+const atRoute = (page: Page, r: string) => expect.poll(() => route(page), { timeout: 10000 }).toBe(r)
+const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
+
+async function mall<T>(baseUrl: string, path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${baseUrl}/shop${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-mall-token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  const reply = (await res.json()) as { errno: number; errmsg: string; data: T }
+  expect(reply.errno, reply.errmsg).toBe(0)
+  return reply.data
+}
+
+async function logIn(page: Page) {
+  await page.getByText('开始体验').tap()
+  await atRoute(page, '/pages/login/login')
+  await shown(page).getByPlaceholder('手机号').fill(PHONE)
+  await shown(page).getByPlaceholder('密码').fill('123456')
+  await shown(page).getByText('登 录', { exact: true }).tap()
+  await atRoute(page, '/pages/index/index')
+}
+
+async function tab(page: Page, name: '购物车' | '我的', r: string) {
+  await page.locator('.rt-tab', { hasText: name }).tap()
+  await atRoute(page, r)
+}
+
+/** The personal centre's "商城订单", then a tab of the list. */
+async function shopOrders(page: Page, tabName: string) {
+  await tab(page, '我的', '/pages/user/center/center')
+  await shown(page).getByText('商城订单', { exact: true }).tap()
+  await atRoute(page, '/pages/mall/ucenter/order/order')
+  if (tabName !== '全部') await shown(page).locator('.tabs__tab', { hasText: tabName }).tap()
+  await textOf(shown(page).locator('.tabs__tab--active')).toBe(tabName)
+}
+
+describe('shop orders', () => {
+  it('checks out a good from the cart, pays by balance and finds the order in the list', async () => {
+    app = await openApp()
+    const { page, baseUrl } = app
+    const { token } = await mall<{ token: string }>(baseUrl, '/auth/login', { username: PHONE, password: '123456' })
+    await mall(baseUrl, '/cart/add', { ...LIQUID, number: 2 }, token)
+    await logIn(page)
+
+    await tab(page, '购物车', '/pages/mall/cart/cart')
+    await shown(page).getByText('下单', { exact: true }).tap()
+    await atRoute(page, '/pages/mall/checkout/checkout')
+    const checkout = shown(page)
+    await textOf(checkout.locator('.address__who')).toContain('林晓')
+    const line = checkout.locator('.line', { hasText: '浓缩洗车液' })
+    await textOf(line.locator('.line__number')).toBe('x2')
+    await textOf(checkout.locator('.bar__sum')).toMatch(/^实付：￥\d/)
+    await screenshot(page, 'shop-checkout')
+
+    await checkout.getByText('去付款').tap()
+    await atRoute(page, '/pages/mall/order/pay')
+    await textOf(shown(page).locator('.way', { hasText: '账户余额' })).toMatch(/剩余￥\d/)
+    await screenshot(page, 'shop-pay')
+    await shown(page).getByText('确认支付').tap()
+
+    await atRoute(page, '/pages/mall/order/orderSuccess')
+    await textOf(shown(page).locator('h2')).toBe('恭喜您，下单成功！')
+    await screenshot(page, 'shop-success')
+    await shown(page).getByText('查看订单信息').tap()
+    await atRoute(page, '/pages/mall/ucenter/orderDetail/orderDetail')
+    await textOf(shown(page).locator('.goods__name')).toBe('浓缩洗车液')
+    await textOf(shown(page).locator('.box__status')).not.toBe('')
+    await screenshot(page, 'shop-order-detail')
+
+    await shopOrders(page, '待发货')
+    const list = shown(page)
+    await textOf(list.locator('.card').first().locator('.goods__name')).toBe('浓缩洗车液')
+    await textOf(list.locator('.card').first().locator('.goods__number')).toBe('共2件商品')
+    await screenshot(page, 'shop-orders')
+  })
+
+  it('cancels an unpaid order from its page and sees it leave the unpaid tab', async () => {
+    app = await openApp()
+    const { page } = app
+    await logIn(page)
+    await shopOrders(page, '待付款')
+    const card = shown(page).locator('.card').first()
+    const sn = (await card.locator('.card__sn').innerText()).replace('订单编号：', '').trim()
+    await card.tap()
+    await atRoute(page, '/pages/mall/ucenter/orderDetail/orderDetail')
+    await textOf(shown(page).locator('.head__buttons')).toContain('取消订单')
+    await screenshot(page, 'shop-order-unpaid')
+    await shown(page).getByText('取消订单', { exact: true }).tap()
+    await page.locator('.van-dialog:visible').getByText('确定要取消此订单？').waitFor()
+    await page.locator('.van-dialog:visible').getByText('确定', { exact: true }).tap()
+
+    await atRoute(page, '/pages/mall/ucenter/order/order')
+    await textOf(shown(page).locator('.tabs__tab--active')).toBe('全部')
+    await shown(page).locator('.tabs__tab', { hasText: '待付款' }).tap()
+    await expect.poll(() => shown(page).locator('.card__sn', { hasText: sn }).count(), { timeout: 10000 }).toBe(0)
+  })
+})
