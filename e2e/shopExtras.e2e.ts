@@ -80,6 +80,8 @@ describe('shop extras', () => {
     await row.locator('.address__delete').tap()
     await page.getByText('确定要删除地址？').waitFor()
     await screenshot(page, 'shopExtras-address-delete')
+    await page.locator('.van-dialog').getByText('确定', { exact: true }).tap()
+    await expect.poll(() => shown(page).locator('.address__row', { hasText: '王小明' }).count(), { timeout: 10000 }).toBe(0)
   })
 
   it('searches a keyword, sorts by price and opens a result', async () => {
