@@ -102,10 +102,10 @@ describe('order actions', () => {
     expect(t.nav.routes().at(-1)).toBe('/pages/mall/ucenter/orderDetail/orderDetail')
   })
 
-  it('pays the goods total, not the amount paid', async () => {
+  it('hands the payment page the amount the server charges, freight included, not the goods total', async () => {
     const { t, p } = await detail({ pay: true })
     await p.tap('pay')
-    expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/mall/order/pay?orderSn=12&totalPrice=30')
+    expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/mall/order/pay?orderSn=12&totalPrice=38')
   })
 })
 

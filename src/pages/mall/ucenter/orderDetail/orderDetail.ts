@@ -87,8 +87,9 @@ export default definePage((ctx) => {
   const cancelOrder = ask('cancel')
   const deleteOrder = ask('delete')
   const confirmOrder = ask('confirm')
-  /** the amount handed over is the goods total, as the order page has always passed it */
-  const payOrder = () => ctx.nav.redirectTo(shopPayUrl(state.orderInfo.id ?? state.orderId, state.orderInfo.goodsPrice ?? 0))
+  // the amount shown and held against the balance is what the server charges: the actual price,
+  // freight and reductions included, not the goods total
+  const payOrder = () => ctx.nav.redirectTo(shopPayUrl(state.orderInfo.id ?? state.orderId, state.orderInfo.actualPrice ?? 0))
   const actions: Record<OrderAction, () => Promise<void>> = {
     cancel: cancelOrder,
     pay: payOrder,
