@@ -85,6 +85,8 @@ describe('shop orders', () => {
     await textOf(shown(page).locator('.goods__name')).toBe('浓缩洗车液')
     await textOf(shown(page).locator('.box__status')).not.toBe('')
     await screenshot(page, 'shop-order-detail')
+    await shown(page).getByLabel('返回').tap()
+    await atRoute(page, '/pages/mall/cart/cart')
 
     await shopOrders(page, '待发货')
     const list = shown(page)

@@ -44,7 +44,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    emptyPicture: ctx.config.pictures.noResult,
+    emptyPicture: ctx.config.pictures.emptyCart,
     onLoad(query: Record<string, string>) {
       state.showType = showTypeOf(query.showType)
     },
