@@ -102,6 +102,13 @@ describe('order actions', () => {
     expect(t.nav.routes().at(-1)).toBe('/pages/mall/ucenter/orderDetail/orderDetail')
   })
 
+  it('asks once however often the button is tapped', async () => {
+    const { t, p } = await detail({ delete: true })
+    await Promise.all([p.deleteOrder(), p.deleteOrder()])
+    expect(t.ui.modals).toHaveLength(1)
+    expect(t.sent('POST', '/order/delete')).toHaveLength(1)
+  })
+
   it('hands the payment page the amount the server charges, freight included, not the goods total', async () => {
     const { t, p } = await detail({ pay: true })
     await p.tap('pay')

@@ -69,12 +69,13 @@ export default definePage((ctx) => {
 
   const ask = (action: 'cancel' | 'delete' | 'confirm') =>
     step(async () => {
+      // one question and one request at a time, however often the button is tapped
       if (state.busy) return
-      const { question, done, send } = asked[action]
-      const answer = await ctx.ui.modal({ title: '', content: question })
-      if (!answer.confirm) return
       state.busy = true
+      const { question, done, send } = asked[action]
       try {
+        const answer = await ctx.ui.modal({ title: '', content: question })
+        if (!answer.confirm) return
         const { data: reply } = await send(state.orderInfo.id ?? state.orderId)
         if (!errnoOk(reply)) return $msg(ctx.ui, reply.errmsg)
         $msg(ctx.ui, done, 1500, false, 'success')
