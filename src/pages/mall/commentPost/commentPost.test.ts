@@ -108,6 +108,34 @@ describe('comment post', () => {
     expect(comments(t)[0].data).toMatchObject({ hasPicture: true, picUrls: ['/files/1.png'] })
   })
 
+  it('a post waits for a picture still uploading, and a second tap meanwhile sends nothing more', async () => {
+    const { t, p } = await open()
+    let answer: (() => void) | undefined
+    const uploaded = new Promise<void>((resolve) => (answer = resolve))
+    t.http.on('POST', '/storage/upload', { data: { errno: 0, data: { url: '/files/late.png' } } })
+    t.http.on('POST', '/shop/order/comment', { data: { errno: 0 } })
+    t.images.next([png()])
+    const origUpload = t.http.upload.bind(t.http)
+    t.http.upload = async (req) => {
+      await uploaded
+      return origUpload(req)
+    }
+    const adding = p.addPicture()
+    await t.flush()
+    expect(p.state.uploading).toBe(1)
+    p.setContent('好')
+    p.post()
+    await t.flush()
+    expect(comments(t)).toHaveLength(0)
+    await t.timers.advance(1000)
+    p.post()
+    answer?.()
+    await adding
+    await t.flush()
+    expect(comments(t)).toHaveLength(1)
+    expect(comments(t)[0].data).toMatchObject({ hasPicture: true, picUrls: ['/files/late.png'] })
+  })
+
   it('a cancelled choice adds nothing; a thumbnail previews the chosen files from it', async () => {
     const { t, p } = await open()
     await p.addPicture()

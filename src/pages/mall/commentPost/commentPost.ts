@@ -34,7 +34,15 @@ export default definePage((ctx) => {
     uploading: 0,
   })
 
-  async function upload(file: File) {
+  const pending = new Set<Promise<void>>()
+
+  function upload(file: File): Promise<void> {
+    const job = send(file).finally(() => pending.delete(job))
+    pending.add(job)
+    return job
+  }
+
+  async function send(file: File) {
     state.uploading++
     try {
       const result = await ctx.api.mall.uploadCommentPicture(file, file.name)
@@ -49,15 +57,26 @@ export default definePage((ctx) => {
     }
   }
 
+  let posting = false
+
   async function post() {
     if (!state.content) return $msg(ctx.ui, '请填写评论')
-    const res = await ctx.api.mall.orderComment({
-      orderGoodsId: state.ordergoodsId,
-      content: state.content,
-      star: state.star,
-      hasPicture: state.hasPicture,
-      picUrls: [...state.picUrls],
-    })
+    if (posting) return
+    posting = true
+    let res
+    try {
+      // a picture still on its way goes with the comment, not lost behind it
+      await Promise.all(pending)
+      res = await ctx.api.mall.orderComment({
+        orderGoodsId: state.ordergoodsId,
+        content: state.content,
+        star: state.star,
+        hasPicture: state.hasPicture,
+        picUrls: [...state.picUrls],
+      })
+    } finally {
+      posting = false
+    }
     if (!errnoOk(res.data)) return
     ctx.ui.toast({ title: '评论成功', icon: 'success' })
     await ctx.nav.redirectTo(url('/pages/mall/ucenter/order/order', { showType: 4 }))
