@@ -146,6 +146,16 @@ describe('address form', () => {
     expect(t.nav.routes()).toEqual([LIST])
   })
 
+  it('a slow save is sent once however often 保存 is tapped', async () => {
+    const { t, p } = await openForm('3')
+    t.http.on('POST', '/shop/address/save', 'hang')
+    p.save()
+    await t.timers.advance(1000)
+    p.save()
+    await t.flush()
+    expect(saves(t)).toHaveLength(1)
+  })
+
   it('a refused save shows errmsg and stays', async () => {
     const { t, p } = await openForm('3')
     t.http.on('POST', '/shop/address/save', { data: { errno: 402, errmsg: '参数不对' } })

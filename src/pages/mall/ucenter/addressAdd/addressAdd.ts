@@ -93,21 +93,31 @@ export default definePage((ctx) => {
     return source
   }
 
+  // a slow save must not be sent twice (two new addresses)
+  let saving = false
+
   async function save() {
     const problem = addressProblem(state.address)
     if (problem) return $msg(ctx.ui, problem)
+    if (saving) return
+    saving = true
     const a = state.address
-    const res = await ctx.api.mall.addressSave({
-      id: a.id,
-      name: a.name,
-      tel: a.tel,
-      province: a.province,
-      city: a.city,
-      county: a.county,
-      areaCode: String(a.areaCode),
-      addressDetail: a.addressDetail,
-      isDefault: Boolean(a.isDefault),
-    })
+    let res
+    try {
+      res = await ctx.api.mall.addressSave({
+        id: a.id,
+        name: a.name,
+        tel: a.tel,
+        province: a.province,
+        city: a.city,
+        county: a.county,
+        areaCode: String(a.areaCode),
+        addressDetail: a.addressDetail,
+        isDefault: Boolean(a.isDefault),
+      })
+    } finally {
+      saving = false
+    }
     if (errnoOk(res.data)) await ctx.nav.navigateBack()
     else $msg(ctx.ui, res.data.errmsg)
   }
