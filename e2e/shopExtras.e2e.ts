@@ -68,7 +68,14 @@ describe('shop extras', () => {
     // reopening starts at the county level with the chosen county marked
     await form.getByPlaceholder('省份、城市、区县').tap()
     await expect.poll(() => picker.locator('.picker__option--on').innerText()).toContain('西湖区')
+    // the back closes the picker, not the form
+    await page.goBack()
+    await expect.poll(() => picker.count()).toBe(0)
+    await atRoute(page, '/pages/mall/ucenter/addressAdd/addressAdd')
+    await form.getByPlaceholder('省份、城市、区县').tap()
+    await visible(picker.locator('.picker__option--on'))
     await picker.locator('.picker__mask').tap({ position: { x: 20, y: 20 } })
+    await expect.poll(() => picker.count()).toBe(0)
 
     await form.getByText('保存', { exact: true }).tap()
     await atRoute(page, '/pages/mall/ucenter/address/address')
