@@ -9,17 +9,17 @@ import { step } from '@/pages/order/wash'
 import { shopOrderUrl, whileLoading } from '../../order/shop'
 
 export const ORDER_TABS = [
-  { showType: 0, name: '全部' },
-  { showType: 1, name: '待付款' },
-  { showType: 2, name: '待发货' },
-  { showType: 3, name: '待收货' },
-  { showType: 4, name: '待评价' },
+  { value: 0, name: '全部' },
+  { value: 1, name: '待付款' },
+  { value: 2, name: '待发货' },
+  { value: 3, name: '待收货' },
+  { value: 4, name: '待评价' },
 ] as const
 
 /** The route's tab; anything but 0 to 4 is the "全部" tab. */
 export function showTypeOf(value: string | undefined): number {
   const n = Number(value)
-  return value !== undefined && value.trim() !== '' && ORDER_TABS.some((tab) => tab.showType === n) ? n : 0
+  return value !== undefined && value.trim() !== '' && ORDER_TABS.some((tab) => tab.value === n) ? n : 0
 }
 
 export default definePage((ctx) => {
