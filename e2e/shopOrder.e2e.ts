@@ -1,6 +1,6 @@
 // Shop order journeys of the seeded customer: a good put in the cart through the mall API, checkout
-// with the default address, payment by balance, the success page and the order in the list; then
-// cancelling an unpaid order from its page.
+// with the default address and then another one chosen in the address list, payment by balance,
+// the success page and the order in the list; then cancelling an unpaid order from its page.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, screenshot, type OpenedApp } from './browser'
@@ -59,6 +59,8 @@ describe('shop orders', () => {
     const { page, baseUrl } = app
     const { token } = await mall<{ token: string }>(baseUrl, '/auth/login', { username: PHONE, password: '123456' })
     await mall(baseUrl, '/cart/add', { ...LIQUID, number: 2 }, token)
+    const other = { name: '王五', tel: '13800138002', province: '上海市', city: '上海市', county: '徐汇区', areaCode: '310104' }
+    await mall(baseUrl, '/address/save', { id: 0, ...other, addressDetail: '绿湖苑 2号楼', isDefault: false }, token)
     await logIn(page)
 
     await tab(page, '购物车', '/pages/mall/cart/cart')
@@ -70,6 +72,14 @@ describe('shop orders', () => {
     await textOf(line.locator('.order-line__number')).toBe('x2')
     await textOf(checkout.locator('.bar__sum')).toMatch(/^实付：￥\d/)
     await screenshot(page, 'shop-checkout')
+
+    // a tap on another address in the list brings the checkout back priced for it
+    await checkout.locator('.address').tap()
+    await atRoute(page, '/pages/mall/ucenter/address/address')
+    await shown(page).locator('.address__row', { hasText: '王五' }).tap()
+    await atRoute(page, '/pages/mall/checkout/checkout')
+    await textOf(checkout.locator('.address__who')).toContain('王五')
+    await textOf(checkout.locator('.address__detail')).toBe('绿湖苑 2号楼')
 
     await checkout.getByText('去付款').tap()
     await atRoute(page, '/pages/mall/order/pay')
