@@ -225,6 +225,17 @@ describe('buying', () => {
     expect([t.storage.get('cartId'), t.storage.get('grouponRulesId'), t.storage.get('grouponLinkId')]).toEqual([78, 8, 40])
   })
 
+  it('does not go to the checkout when buy now brings no line id', async () => {
+    const t = await goodsApp(liquid)
+    t.storage.set('cartId', 0)
+    t.http.on('POST', '/cart/fastadd', mallOk())
+    const p = await t.open<Goods>('/pages/mall/goods/goods?id=2')
+    p.openPicker()
+    await p.addFast()
+    expect(t.storage.get('cartId')).toBe(0)
+    expect(t.nav.routes()).toEqual(['/pages/mall/goods/goods'])
+  })
+
   it('sends one cart request however often the button is pressed meanwhile', async () => {
     const t = await goodsApp(liquid)
     t.http.on('POST', '/cart/add', 'hang')
