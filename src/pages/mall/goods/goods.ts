@@ -260,9 +260,10 @@ export default definePage((ctx) => {
     addFast: send(async (product) => {
       const rule = getCheckedGrouponValue(state.groupon)
       const { data: reply } = await mall.cartFastAdd(purchase(product))
+      if (reply.errno !== 0) return refused(reply.errmsg)
       const cartId = Number(reply.data)
       // without its line id the checkout would order the whole ticked cart instead
-      if (reply.errno !== 0 || !Number.isInteger(cartId) || cartId <= 0) return refused(reply.errmsg)
+      if (!Number.isInteger(cartId) || cartId <= 0) return
       ctx.storage.set('cartId', cartId)
       ctx.storage.set('grouponRulesId', rule ? rule.id : 0)
       ctx.storage.set('grouponLinkId', state.isGroupon ? state.grouponLink.id : 0)
