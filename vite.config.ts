@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentSecurityPolicy } from './build/csp'
+import { contentSecurityPolicy } from './build/csp.ts'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createWebUi } from './ui'
 
-const until = async (find: () => Element | null | undefined, ms = 2000): Promise<Element> => {
+// Vant loads lazily on first use: on a busy machine that first import can take seconds
+const until = async (find: () => Element | null | undefined, ms = 10000): Promise<Element> => {
   const end = Date.now() + ms
   for (;;) {
     const el = find()
@@ -29,5 +30,5 @@ describe('web ui over Vant', () => {
     expect(document.querySelector('.van-dialog__cancel')?.textContent).toContain('取消')
     confirm.click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
-  })
+  }, 20000)
 })
