@@ -15,10 +15,10 @@ const route = (page: Page) => shown(page).getAttribute('data-route')
 const atRoute = (page: Page, r: string) => expect.poll(() => route(page), { timeout: 10000 }).toBe(r)
 const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
 
-async function logIn(page: Page) {
+async function logIn(page: Page, phone = '13800138000') {
   await page.getByText('开始体验').tap()
   await atRoute(page, '/pages/login/login')
-  await shown(page).getByPlaceholder('手机号').fill('13800138000')
+  await shown(page).getByPlaceholder('手机号').fill(phone)
   await shown(page).getByPlaceholder('密码').fill('123456')
   await shown(page).getByText('登 录', { exact: true }).tap()
   await atRoute(page, '/pages/index/index')
@@ -91,6 +91,17 @@ describe('shop extras', () => {
     await expect.poll(() => shown(page).locator('.address__row', { hasText: '王小明' }).count(), { timeout: 10000 }).toBe(0)
   })
 
+  it('a customer without addresses sees the empty list', async () => {
+    app = await openApp()
+    const { page } = app
+    await logIn(page, '13800138001')
+    await page.locator('.rt-tabbar').getByText('我的').tap()
+    await shown(page).getByText('收货地址', { exact: true }).tap()
+    await atRoute(page, '/pages/mall/ucenter/address/address')
+    await visible(shown(page).getByText('收货地址在哪里'))
+    await screenshot(page, 'shopExtras-address-empty')
+  })
+
   it('searches a keyword, sorts by price and opens a result', async () => {
     app = await openApp()
     const { page } = app
@@ -116,6 +127,8 @@ describe('shop extras', () => {
     await screenshot(page, 'shopExtras-search-none')
 
     await box.fill('')
+    await visible(shown(page).getByText('历史记录'))
+    await screenshot(page, 'shopExtras-search-history')
     await shown(page).locator('.search__chip', { hasText: '毛巾' }).first().tap()
     await visible(grid)
     await grid.first().tap()
