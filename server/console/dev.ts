@@ -2,10 +2,12 @@
 // wash orders with a "next state" button, the latest SMS codes, pending sandbox payments.
 import type { FastifyPluginAsync } from 'fastify'
 import QRCode from 'qrcode'
+import { reseed } from '../db/index'
 import { yuan } from '../db/util'
 import { pendingSandboxPayments } from '../pay/sandbox'
 import type { ServiceContext } from '../service/context'
 import { fields, PHONE, text } from '../service/input'
+import { hashPassword } from '../service/accounts'
 import { advanceOrder } from '../service/orders'
 import { confirmSandboxPayment } from '../service/routes-wash'
 import { latestSms } from '../service/sms'
@@ -68,6 +70,12 @@ export function consoleRoutes(ctx: ServiceContext): FastifyPluginAsync {
       } catch (err) {
         return reply.code(409).send({ error: (err as Error).message })
       }
+    })
+
+    // every table back to the seed: a demo or a journey starts from the same data
+    app.post('/reset', async () => {
+      await reseed(db, { hashPassword: (p) => hashPassword(p, ctx.scryptCost) })
+      return { reset: true }
     })
 
     app.post('/pay', async (req, reply) => {

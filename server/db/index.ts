@@ -64,3 +64,27 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     db.prepare('INSERT INTO seeded (name) VALUES (?)').run(s.name)
   }
 }
+
+/**
+ * Empties every table and writes the seed again: the console's "start again" and the journeys'
+ * fresh start. The schema and its migration record stay.
+ */
+export async function reseed(db: Db, ctx: SeedContext): Promise<void> {
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'migration' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string
+    }[]
+  ).map((r) => r.name)
+  const hasSequence = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").get()
+  // rows refer to each other; the whole wipe is one transaction, so the keys are checked by nothing in between
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      for (const table of tables) db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run()
+      if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run()
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+  await seed(db, ctx)
+}
