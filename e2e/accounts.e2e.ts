@@ -1,26 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, type OpenedApp } from './browser'
-
-let app: OpenedApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-/** The page the user sees: the visible entry of the page stack. */
-const shown = (page: Page) => page.locator('.rt-page:visible')
-const route = (page: Page) => shown(page).getAttribute('data-route')
+import { route, shown, submitLogin } from './journey'
 
 async function toCustomerLogin(page: Page) {
   await page.getByText('开始体验').tap()
   await expect.poll(() => route(page)).toBe('/pages/login/login')
-}
-
-async function logIn(page: Page, phone: string, password: string) {
-  await shown(page).getByPlaceholder('手机号').fill(phone)
-  await shown(page).getByPlaceholder('密码').fill(password)
-  await shown(page).getByText('登 录', { exact: true }).tap()
 }
 
 /** A number no earlier run of the same database can have taken. */
@@ -52,7 +37,7 @@ async function register({ page, baseUrl }: OpenedApp, phone: string, password: s
 
 describe('accounts', () => {
   it('registers a new number with the SMS code, logs in, lands on the car-wash home and logs out from settings', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     const phone = freshPhone()
     await toCustomerLogin(page)
@@ -61,7 +46,7 @@ describe('accounts', () => {
     await register(app, phone, 'secret1')
     await expect.poll(() => route(page)).toBe('/pages/login/login')
 
-    await logIn(page, phone, 'secret1')
+    await submitLogin(page, phone, 'secret1')
     await page.getByText('登录成功').waitFor()
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
 
@@ -82,22 +67,22 @@ describe('accounts', () => {
   })
 
   it('a wrong password shows the server message and leaves the form ready', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     await toCustomerLogin(page)
-    await logIn(page, '13800138000', 'wrong-password')
+    await submitLogin(page, '13800138000', 'wrong-password')
     await page.getByText('账号或密码错误').waitFor()
     expect(await route(page)).toBe('/pages/login/login')
   })
 
   it('staff login from the logo lands on the merchant home; a restart goes straight back there', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     await toCustomerLogin(page)
     await shown(page).locator('.account-page__logo').tap()
     await expect.poll(() => route(page)).toBe('/pages/login/sysLogin')
     await screenshot(page, 'accounts-staff-login')
-    await logIn(page, '13900139000', '123456')
+    await submitLogin(page, '13900139000', '123456')
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/shangHu/shangHu')
 
     await page.reload()
@@ -105,22 +90,22 @@ describe('accounts', () => {
   })
 
   it('a restart with a stored customer session goes straight to the car-wash home', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     await toCustomerLogin(page)
-    await logIn(page, '13800138000', '123456')
+    await submitLogin(page, '13800138000', '123456')
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
     await page.reload()
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
   })
 
   it('the customer keeps cars and parking spaces from the personal centre', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     const phone = freshPhone()
     await toCustomerLogin(page)
     await register(app, phone, 'secret1')
-    await logIn(page, phone, 'secret1')
+    await submitLogin(page, phone, 'secret1')
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
     await page.getByText('我的', { exact: true }).last().tap()
     await expect.poll(() => route(page)).toBe('/pages/user/center/center')

@@ -29,7 +29,21 @@ export interface OpenedApp {
   close(): Promise<void>
 }
 
-export async function openApp(path = '/'): Promise<OpenedApp> {
+export interface OpenOptions {
+  /** Scripts every document of the context runs before the app's own. */
+  init?: Array<() => void>
+}
+
+const opened = new Set<OpenedApp>()
+
+/** Closes every context openApp() gave out; the setup runs it after each journey. */
+export async function closeApps(): Promise<void> {
+  const apps = [...opened]
+  opened.clear()
+  await Promise.all(apps.map((a) => a.close()))
+}
+
+export async function openApp(path = '/', { init = [] }: OpenOptions = {}): Promise<OpenedApp> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -39,9 +53,20 @@ export async function openApp(path = '/'): Promise<OpenedApp> {
     locale: 'zh-CN',
     deviceScaleFactor: 2,
   })
+  for (const script of init) await context.addInitScript(script)
   const page = await context.newPage()
+  const app: OpenedApp = {
+    page,
+    context,
+    baseUrl,
+    close: () => {
+      opened.delete(app)
+      return context.close()
+    },
+  }
+  opened.add(app)
   await page.goto(baseUrl + path)
-  return { page, context, baseUrl, close: () => context.close() }
+  return app
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, screenshot, type OpenedApp } from './browser'
+import { openApp, screenshot } from './browser'
+import { route } from './journey'
 
-const shown = (page: Page) => page.locator('.rt-page:visible').getAttribute('data-route')
 const depth = (page: Page) => page.evaluate(() => (history.state as { depth: number } | null)?.depth)
-
-let app: OpenedApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
 
 describe('cold start', () => {
   it('shows the start screen, then the welcome screen, whose button opens the customer login', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     // hold the app's script back: the start screen is there before any script runs
     let release = () => {}
@@ -33,7 +27,7 @@ describe('cold start', () => {
 
     await page.getByText('开始体验').tap()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/login')
-    await expect.poll(() => shown(page)).toBe('/pages/login/login')
+    await expect.poll(() => route(page)).toBe('/pages/login/login')
     await screenshot(page, 'launch-login')
 
     // the browser back returns to the launch page, a second back leaves the app
@@ -43,7 +37,7 @@ describe('cold start', () => {
   })
 
   it('a reload on a deeper page starts again at the launch page', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     await page.getByText('开始体验').tap()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/login')
@@ -56,29 +50,29 @@ describe('cold start', () => {
 
 describe('page stack in the browser', () => {
   it('keeps tab pages at depth 0 and alive, and the browser back returns from a pushed page', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     await page.getByText('开始体验').tap()
     await page.getByPlaceholder('手机号').fill('13800138000')
     await page.getByPlaceholder('密码').fill('123456')
     await page.getByText('登 录').tap()
-    await expect.poll(() => shown(page), { timeout: 10000 }).toBe('/pages/index/index')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
     const entries = await page.evaluate(() => history.length)
 
     await page.locator('.rt-tab', { hasText: '我的' }).tap()
-    await expect.poll(() => shown(page)).toBe('/pages/user/center/center')
+    await expect.poll(() => route(page)).toBe('/pages/user/center/center')
     await page.locator('.rt-tab', { hasText: '洗车' }).tap()
-    await expect.poll(() => shown(page)).toBe('/pages/index/index')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
     expect(await page.locator('.rt-page').count()).toBe(2)
     expect([await depth(page), await page.evaluate(() => history.length)]).toEqual([0, entries])
 
     await page.locator('.rt-tab', { hasText: '我的' }).tap()
     await page.getByText('我的爱车', { exact: true }).first().tap()
-    await expect.poll(() => shown(page)).toBe('/pages/user/center/myCar')
+    await expect.poll(() => route(page)).toBe('/pages/user/center/myCar')
     expect(await depth(page)).toBe(1)
     await expect.poll(() => page.locator('.rt-tabbar').count()).toBe(0)
     await page.goBack()
-    await expect.poll(() => shown(page)).toBe('/pages/user/center/center')
+    await expect.poll(() => route(page)).toBe('/pages/user/center/center')
     expect(await page.locator('.rt-page').count()).toBe(2)
   })
 })

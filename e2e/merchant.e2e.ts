@@ -1,20 +1,14 @@
 // Merchant station journey: the staff member hears a new order the moment a customer pays, finds it
 // among the cars to receive and shows its code.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { createLocalLive } from '../src/platform/web/liveLocal'
 import type { KeyValueStorage, LiveFailure } from '../src/platform/platform'
-import { baseUrl, openApp, screenshot, type OpenedApp } from './browser'
+import { baseUrl, openApp, screenshot } from './browser'
+import { CUSTOMER, shown } from './journey'
 
 const STAFF = { username: '13900139000', password: '123456' }
-const CUSTOMER = { username: '13800138000', password: '123456' }
-
-let app: OpenedApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
 
 interface Envelope<T = unknown> {
   code: number | string
@@ -86,28 +80,24 @@ const plays = (page: Page) =>
     const w = window as unknown as { __plays: number; __playing: number }
     return { calls: w.__plays, playing: w.__playing }
   })
-const visible = (page: Page) => page.locator('.rt-page:visible')
 
 async function staffLogin(page: Page) {
   await page.getByText('开始体验').tap()
   await page.getByAltText('Tovira', { exact: true }).tap()
   await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/sysLogin')
-  const form = visible(page)
+  const form = shown(page)
   await form.getByPlaceholder('手机号').fill(STAFF.username)
   await form.getByPlaceholder('密码').fill(STAFF.password)
   await form.getByText('登 录').tap()
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/pages/shangHu/shangHu')
-  await visible(page).getByText(STAFF.username).waitFor()
+  await shown(page).getByText(STAFF.username).waitFor()
 }
 
 describe('merchant station', () => {
   it('plays the new-order sound when a customer pays, and shows the order with its code', async () => {
-    app = await openApp('/')
-    const { page, context, baseUrl } = app
-    await context.addInitScript(countPlays)
-    await page.reload()
+    const { page, baseUrl } = await openApp('/', { init: [countPlays] })
     await staffLogin(page)
-    const home = visible(page)
+    const home = shown(page)
     const before = Number((await home.getByText(/^新消息\(\d+\)$/).textContent())?.match(/\d+/)?.[0])
     await screenshot(page, 'merchant-home')
 
@@ -126,14 +116,14 @@ describe('merchant station', () => {
     expect(((await advanced.json()) as { status: number }).status).toBe(3)
 
     await home.getByText('接车', { exact: true }).tap()
-    const list = visible(page)
+    const list = shown(page)
     await list.getByText(`订单号：${orderSn}`).waitFor()
     expect(await list.getByRole('tab', { name: '待接车' }).getAttribute('aria-selected')).toBe('true')
     await screenshot(page, 'merchant-orders')
 
     const card = list.locator('article', { hasText: `订单号：${orderSn}` })
     await card.getByRole('button', { name: '取件码' }).tap()
-    const codePage = visible(page)
+    const codePage = shown(page)
     await codePage.getByText('取件码为').waitFor()
     const boxes = codePage.locator('.code-boxes__box')
     await expect.poll(() => boxes.count()).toBeGreaterThan(0)
@@ -145,8 +135,8 @@ describe('merchant station', () => {
     // a new merchant home above the list; after logout the phone stays quiet
     await codePage.getByText('返回首页').tap()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shangHu/shangHu')
-    await visible(page).getByText(STAFF.username).waitFor()
-    await visible(page).getByText('退出登录').tap()
+    await shown(page).getByText(STAFF.username).waitFor()
+    await shown(page).getByText('退出登录').tap()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/sysLogin')
     await customerPaysOrder(baseUrl)
     await page.waitForTimeout(1000)

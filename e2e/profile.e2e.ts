@@ -1,19 +1,13 @@
 // Profile journeys of the seeded customer: the home community change followed by the car-wash
 // home, a recharge through the WeChat Pay sandbox, and the coupon list.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, openApp, screenshot, type OpenedApp } from './browser'
+import { baseUrl, openApp, screenshot } from './browser'
+import { CUSTOMER, logIn, popup, route, shown, textOf, visible } from './journey'
 
-const PHONE = '13800138000'
-const PASSWORD = '123456'
+const PHONE = CUSTOMER.username
+const PASSWORD = CUSTOMER.password
 
-let app: OpenedApp | undefined
-
-const shown = (page: Page) => page.locator('.rt-page:visible')
-const route = (page: Page) => shown(page).getAttribute('data-route')
-const popup = (page: Page) => page.locator('.van-popup:visible')
-const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
-const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
 const tab = (page: Page, text: string) => page.locator('.rt-tabbar').getByText(text).tap()
 const yuan = async (l: Locator) => Number((await l.innerText()).replace('￥', ''))
 
@@ -26,11 +20,6 @@ async function post(path: string, body: unknown, token = ''): Promise<{ code?: n
   return (await res.json()) as { code?: number; data?: unknown }
 }
 
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
 // the other journeys expect the customer at home in 阳光花园
 afterAll(async () => {
   const login = await post('/auth/login', { username: PHONE, password: PASSWORD })
@@ -39,15 +28,6 @@ afterAll(async () => {
   const home = list.find((c) => c.name === '阳光花园')
   if (home) await post('/user/household/setMyCommunity', { communityId: home.id }, token)
 })
-
-async function logIn(page: Page) {
-  await page.getByText('开始体验').tap()
-  await expect.poll(() => route(page)).toBe('/pages/login/login')
-  await shown(page).getByPlaceholder('手机号').fill(PHONE)
-  await shown(page).getByPlaceholder('密码').fill(PASSWORD)
-  await shown(page).getByText('登 录', { exact: true }).tap()
-  await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
-}
 
 async function openWallet(page: Page) {
   await tab(page, '我的')
@@ -78,7 +58,7 @@ async function homeCommunity(page: Page, name: string) {
 
 describe('customer profile', () => {
   it('home community change followed by the car-wash home, a WeChat Pay recharge of 100, the coupons', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     await logIn(page)
     await textOf(shown(page).locator('.queue-card__name')).toBe('阳光花园')
@@ -124,7 +104,7 @@ describe('customer profile', () => {
   })
 
   it('the introduction tab shows the company picture', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     await logIn(page)
     await tab(page, '简介')

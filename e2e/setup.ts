@@ -1,5 +1,5 @@
-import { afterAll, beforeAll } from 'vitest'
-import { baseUrl, closeBrowser } from './browser'
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { baseUrl, closeApps, closeBrowser } from './browser'
 
 // Each journey file starts from the seed: files run one after another against one server, and a
 // journey that spends a coupon or fills the cart must not change what the next file finds.
@@ -8,4 +8,5 @@ beforeAll(async () => {
   if (!res.ok) throw new Error(`could not reset the dev backend: ${res.status}`)
 })
 
+afterEach(closeApps)
 afterAll(closeBrowser)

@@ -1,28 +1,9 @@
 // Shop journeys of the seeded customer: a category, the charger's specification picker, the cart;
 // and the goods description rendered safely whatever markup the server sends.
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openApp, screenshot, type OpenedApp } from './browser'
-
-let app: OpenedApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-const shown = (page: Page) => page.locator('.rt-page:visible')
-const route = (page: Page) => shown(page).getAttribute('data-route')
-const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
-const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
-
-async function logIn(page: Page) {
-  await page.getByText('开始体验').tap()
-  await expect.poll(() => route(page)).toBe('/pages/login/login')
-  await shown(page).getByPlaceholder('手机号').fill('13800138000')
-  await shown(page).getByPlaceholder('密码').fill('123456')
-  await shown(page).getByText('登 录', { exact: true }).tap()
-  await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
-}
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot } from './browser'
+import { logIn, route, shown, textOf, visible } from './journey'
 
 async function openCharger(page: Page) {
   await page.locator('.rt-tabbar').getByText('商城').tap()
@@ -36,7 +17,7 @@ async function openCharger(page: Page) {
 
 describe('shop', () => {
   it('category, the charger in 黑色 60W twice into the cart, the cart with the line and its total', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     await logIn(page)
     await page.locator('.rt-tabbar').getByText('商城').tap()
@@ -82,7 +63,7 @@ describe('shop', () => {
   })
 
   it('renders the goods description without scripts, handlers, styles or unsafe addresses', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page } = app
     const hostile = [
       '<p><b>好</b>物</p>',

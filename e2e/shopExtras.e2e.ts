@@ -1,28 +1,9 @@
 // Shop journeys of the seeded customer beside the purchase: a new delivery address with the region
 // picker, a keyword search with sorting and a result opened, and a good's comments with both tabs.
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openApp, screenshot, type OpenedApp } from './browser'
-
-let app: OpenedApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-const shown = (page: Page) => page.locator('.rt-page:visible')
-const route = (page: Page) => shown(page).getAttribute('data-route')
-const atRoute = (page: Page, r: string) => expect.poll(() => route(page), { timeout: 10000 }).toBe(r)
-const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
-
-async function logIn(page: Page, phone = '13800138000') {
-  await page.getByText('开始体验').tap()
-  await atRoute(page, '/pages/login/login')
-  await shown(page).getByPlaceholder('手机号').fill(phone)
-  await shown(page).getByPlaceholder('密码').fill('123456')
-  await shown(page).getByText('登 录', { exact: true }).tap()
-  await atRoute(page, '/pages/index/index')
-}
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot } from './browser'
+import { atRoute, logIn, shown, visible } from './journey'
 
 async function toSearch(page: Page) {
   await page.locator('.rt-tabbar').getByText('商城').tap()
@@ -34,7 +15,7 @@ async function toSearch(page: Page) {
 
 describe('shop extras', () => {
   it('adds an address with the region picker and sees it in the list', async () => {
-    app = await openApp()
+    const app = await openApp()
     const { page } = app
     await logIn(page)
     await page.locator('.rt-tabbar').getByText('我的').tap()
@@ -92,7 +73,7 @@ describe('shop extras', () => {
   })
 
   it('a customer without addresses sees the empty list', async () => {
-    app = await openApp()
+    const app = await openApp()
     const { page } = app
     await logIn(page, '13800138001')
     await page.locator('.rt-tabbar').getByText('我的').tap()
@@ -103,7 +84,7 @@ describe('shop extras', () => {
   })
 
   it('searches a keyword, sorts by price and opens a result', async () => {
-    app = await openApp()
+    const app = await openApp()
     const { page } = app
     await logIn(page)
     await toSearch(page)
@@ -136,7 +117,7 @@ describe('shop extras', () => {
   })
 
   it("opens a good's comments and switches to those with pictures", async () => {
-    app = await openApp()
+    const app = await openApp()
     const { page } = app
     await logIn(page)
     await toSearch(page)
@@ -167,7 +148,7 @@ describe('shop extras', () => {
   })
 
   it('comments on a received good with four stars and a picture', async () => {
-    app = await openApp()
+    const app = await openApp()
     const { page, baseUrl } = app
     await logIn(page)
     await page.locator('.rt-tabbar').getByText('我的').tap()

@@ -1,23 +1,12 @@
 // Shop order journeys of the seeded customer: a good put in the cart through the mall API, checkout
 // with the default address and then another one chosen in the address list, payment by balance,
 // the success page and the order in the list; then cancelling an unpaid order from its page.
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openApp, screenshot, type OpenedApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot } from './browser'
+import { CUSTOMER, atRoute, logIn, shown, textOf } from './journey'
 
-let app: OpenedApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-const PHONE = '13800138000'
 const LIQUID = { goodsId: 2, productId: 4 }
-
-const shown = (page: Page) => page.locator('.rt-page:visible')
-const route = (page: Page) => shown(page).getAttribute('data-route')
-const atRoute = (page: Page, r: string) => expect.poll(() => route(page), { timeout: 10000 }).toBe(r)
-const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
 
 async function mall<T>(baseUrl: string, path: string, body: unknown, token?: string): Promise<T> {
   const res = await fetch(`${baseUrl}/shop${path}`, {
@@ -28,15 +17,6 @@ async function mall<T>(baseUrl: string, path: string, body: unknown, token?: str
   const reply = (await res.json()) as { errno: number; errmsg: string; data: T }
   expect(reply.errno, reply.errmsg).toBe(0)
   return reply.data
-}
-
-async function logIn(page: Page) {
-  await page.getByText('开始体验').tap()
-  await atRoute(page, '/pages/login/login')
-  await shown(page).getByPlaceholder('手机号').fill(PHONE)
-  await shown(page).getByPlaceholder('密码').fill('123456')
-  await shown(page).getByText('登 录', { exact: true }).tap()
-  await atRoute(page, '/pages/index/index')
 }
 
 async function tab(page: Page, name: '购物车' | '我的', r: string) {
@@ -55,9 +35,9 @@ async function shopOrders(page: Page, tabName: string) {
 
 describe('shop orders', () => {
   it('checks out a good from the cart, pays by balance and finds the order in the list', async () => {
-    app = await openApp()
+    const app = await openApp()
     const { page, baseUrl } = app
-    const { token } = await mall<{ token: string }>(baseUrl, '/auth/login', { username: PHONE, password: '123456' })
+    const { token } = await mall<{ token: string }>(baseUrl, '/auth/login', CUSTOMER)
     await mall(baseUrl, '/cart/add', { ...LIQUID, number: 2 }, token)
     const other = { name: '王五', tel: '13800138002', province: '上海市', city: '上海市', county: '徐汇区', areaCode: '310104' }
     await mall(baseUrl, '/address/save', { id: 0, ...other, addressDetail: '绿湖苑 2号楼', isDefault: false }, token)
@@ -106,7 +86,7 @@ describe('shop orders', () => {
   })
 
   it('cancels an unpaid order from its page and sees it leave the unpaid tab', async () => {
-    app = await openApp()
+    const app = await openApp()
     const { page } = app
     await logIn(page)
     await shopOrders(page, '待付款')

@@ -1,29 +1,12 @@
 // Car-wash ordering journeys of the seeded customer: queue, scan from the album, products, preview,
 // payment by balance and by the WeChat Pay sandbox, cancelling an unpaid order, the pick-up code.
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openApp, screenshot, type OpenedApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot } from './browser'
+import { gone, logIn, popup, route, shown, textOf, visible } from './journey'
 
-let app: OpenedApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-const shown = (page: Page) => page.locator('.rt-page:visible')
-const route = (page: Page) => shown(page).getAttribute('data-route')
-const popup = (page: Page) => page.locator('.van-popup:visible')
-const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
-const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
-const gone = (l: Locator) => expect.poll(() => l.count(), { timeout: 10000 }).toBe(0)
-
-async function logIn(page: Page) {
-  await page.getByText('开始体验').tap()
-  await expect.poll(() => route(page)).toBe('/pages/login/login')
-  await shown(page).getByPlaceholder('手机号').fill('13800138000')
-  await shown(page).getByPlaceholder('密码').fill('123456')
-  await shown(page).getByText('登 录', { exact: true }).tap()
-  await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
+async function logInAtHome(page: Page) {
+  await logIn(page)
   await textOf(shown(page).locator('.queue-card__name')).toBe('阳光花园')
 }
 
@@ -63,9 +46,9 @@ async function orderSnOnDetail(page: Page): Promise<string> {
 
 describe('car-wash ordering', () => {
   it('queue, community switch, album scan, normal wash with the ¥20 coupon paid by balance', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page, baseUrl } = app
-    await logIn(page)
+    await logInAtHome(page)
     await screenshot(page, 'wash-home')
 
     await shown(page).getByText('切换').tap()
@@ -102,9 +85,9 @@ describe('car-wash ordering', () => {
   })
 
   it('queue-jump wash paid with the WeChat Pay sandbox, then its pick-up code at status 7', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page, baseUrl } = app
-    await logIn(page)
+    await logInAtHome(page)
     await scanDevice(page, baseUrl)
     expect(await order(page, '插队洗车', '快速洗车')).toBe('￥30')
     await shown(page).getByText('确认支付').tap()
@@ -147,9 +130,9 @@ describe('car-wash ordering', () => {
   })
 
   it('leaving the payment page keeps the order unpaid; it is cancelled from its detail', async () => {
-    app = await openApp('/')
+    const app = await openApp('/')
     const { page, baseUrl } = app
-    await logIn(page)
+    await logInAtHome(page)
     await scanDevice(page, baseUrl)
     await order(page, '正常洗车', '快速洗车')
     await shown(page).getByText('确认支付').tap()

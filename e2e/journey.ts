@@ -1,0 +1,29 @@
+// What every journey looks at and does: the visible page, its route, waits on texts, the customer login.
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+
+export const CUSTOMER = { username: '13800138000', password: '123456' }
+
+/** The page the user sees: the visible entry of the page stack. */
+export const shown = (page: Page) => page.locator('.rt-page:visible')
+export const route = (page: Page) => shown(page).getAttribute('data-route')
+export const atRoute = (page: Page, r: string) => expect.poll(() => route(page), { timeout: 10000 }).toBe(r)
+export const popup = (page: Page) => page.locator('.van-popup:visible')
+export const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
+export const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
+export const gone = (l: Locator) => expect.poll(() => l.count(), { timeout: 10000 }).toBe(0)
+
+/** Fills the login form on the shown page and taps 登 录. */
+export async function submitLogin(page: Page, phone: string, password: string) {
+  await shown(page).getByPlaceholder('手机号').fill(phone)
+  await shown(page).getByPlaceholder('密码').fill(password)
+  await shown(page).getByText('登 录', { exact: true }).tap()
+}
+
+/** From the welcome screen through the customer login to the car-wash home. */
+export async function logIn(page: Page, phone = CUSTOMER.username, password = CUSTOMER.password) {
+  await page.getByText('开始体验').tap()
+  await atRoute(page, '/pages/login/login')
+  await submitLogin(page, phone, password)
+  await atRoute(page, '/pages/index/index')
+}
