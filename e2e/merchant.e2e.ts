@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { createLocalLive } from '../src/platform/web/liveLocal'
 import type { KeyValueStorage, LiveFailure } from '../src/platform/platform'
+import { washOrderForm } from '../test/fixtures'
 import { baseUrl, openApp, screenshot } from './browser'
 import { CUSTOMER, shown } from './journey'
 
@@ -44,19 +45,7 @@ async function customerPaysOrder(baseUrl: string): Promise<string> {
   await customer.login(CUSTOMER)
   const products = await customer.call<Array<{ id: number; productName: string }>>('POST', '/user/public/productAllList/TVR-YGHY-01')
   const quick = products.find((p) => p.productName === '快速洗车') ?? products[0]
-  const { orderSn } = await customer.call<{ orderSn: string }>('POST', '/user/household/create', {
-    jumpQueue: 'false',
-    deviceCode: 'TVR-YGHY-01',
-    couponId: '',
-    productList: [quick.id],
-    carNumber: '沪A12345',
-    carColor: '白色',
-    carBrand: '大众',
-    carModel: 2,
-    community: '阳光花园',
-    storey: 'B1',
-    address: 'B1-023',
-  })
+  const { orderSn } = await customer.call<{ orderSn: string }>('POST', '/user/household/create', washOrderForm({ productList: [quick.id] }))
   await customer.call('GET', `/user/household/balancePay/${encodeURIComponent(orderSn)}`)
   return orderSn
 }

@@ -3,6 +3,7 @@
 // reply step raises no dialog.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { washOrderForm } from '../test/fixtures'
 import { appApi, CUSTOMER, PASSWORD, STAFF, testServer } from './testing'
 
 let app: FastifyInstance
@@ -113,19 +114,7 @@ describe('user catalogue against the dev backend', () => {
     fieldsOf((device as { communityInfo: unknown }).communityInfo, ['name', 'totalNum', 'workMinute'])
     fieldsOf(await op('globalConfig', () => user.globalConfig()), ['money'])
 
-    const form = {
-      jumpQueue: 'true',
-      deviceCode: 'TVR-YGHY-01',
-      couponId: coupons[0].id,
-      productList: [products[0].id, products[1].id],
-      carNumber: '沪A12345',
-      carColor: '白色',
-      carBrand: '大众',
-      carModel: 2 as const,
-      community: '阳光花园',
-      storey: 'B1',
-      address: 'B1-023',
-    }
+    const form = washOrderForm({ jumpQueue: 'true', couponId: coupons[0].id, productList: [products[0].id, products[1].id] })
     const created = (await op('createPayInfo', () => user.createPayInfo(form))) as { orderSn: string }
     const payStart = (await op('createOrderPay', () => user.createOrderPay({ orderSn: created.orderSn, payType: 2 }))) as {
       serialNumber: string

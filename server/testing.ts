@@ -10,6 +10,7 @@ import type { Nav } from '../src/runtime/page'
 import { createSession } from '../src/session/session'
 import { createFakeSecureStorage, createFakeStorage } from '../test/fakes/storage'
 import { createFakeUi } from '../test/fakes/ui'
+import { washOrderForm } from '../test/fixtures'
 
 export const CUSTOMER = '13800138000'
 export const OTHER_CUSTOMER = '13800138001'
@@ -22,19 +23,7 @@ export function testServer(options: ServerOptions = {}): Promise<FastifyInstance
 }
 
 /** A wash order form as the order preview sends it: the seeded customer's car and parking space. */
-export const ORDER_FORM = {
-  jumpQueue: 'false',
-  deviceCode: 'TVR-YGHY-01',
-  couponId: '',
-  productList: [1],
-  carNumber: '沪A12345',
-  carColor: '白色',
-  carBrand: '大众',
-  carModel: 2,
-  community: '阳光花园',
-  storey: 'B1',
-  address: 'B1-023',
-}
+export const ORDER_FORM = washOrderForm()
 
 export interface Body {
   code: number

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@test/fakes'
+import { washOrderForm } from '@test/fixtures'
 import { createRecordingNav } from '@test/recordingNav'
 import type { HttpMethod } from '../../platform/platform'
 import { createConfig } from '../config'
@@ -21,19 +22,7 @@ function setup() {
 type Row = [name: string, call: (api: Api) => Promise<unknown>, method: HttpMethod, url: string, data?: unknown]
 
 const cred = { username: '13800138000', password: 'secret' }
-const form = {
-  jumpQueue: 'false' as const,
-  deviceCode: 'TVR-YGHY-01',
-  couponId: '',
-  productList: [1, 2],
-  carNumber: '沪A12345',
-  carColor: '白色',
-  carBrand: '大众',
-  carModel: 2,
-  community: '阳光花园',
-  storey: 'B1',
-  address: 'B1-023',
-}
+const form = washOrderForm({ productList: [1, 2] })
 const address = {
   id: 0,
   name: '张三',

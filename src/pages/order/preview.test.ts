@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
 import { WASH_CART_KEY } from '@/common/washCart'
+import { washOrderForm } from '@test/fixtures'
 import type def from './preview'
 import { payableAmount } from './preview'
 import { ok, PATHS, refused, washApp } from './testing'
@@ -68,19 +69,7 @@ describe('preview amounts', () => {
     p.chooseParking(space)
     p.chooseCoupon(coupons[0])
     await p.confirm()
-    expect(t.sent('create')[0].data).toEqual({
-      jumpQueue: 'true',
-      deviceCode: 'TVR-YGHY-01',
-      couponId: 7,
-      productList: [21, 11],
-      carNumber: '沪A12345',
-      carColor: '白色',
-      carBrand: '大众',
-      carModel: 2,
-      community: '阳光花园',
-      storey: 'B1',
-      address: 'B1-023',
-    })
+    expect(t.sent('create')[0].data).toEqual(washOrderForm({ jumpQueue: 'true', couponId: 7, productList: [21, 11] }))
     expect(p.state.parkingText).toBe('阳光花园-B1-023')
   })
 })
