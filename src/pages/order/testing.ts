@@ -1,9 +1,9 @@
 // Test helpers of the car-wash ordering pages: the app over fakes and the scripted service replies.
 import { createTestApp } from '@test/app'
 import type { SentRequest } from '@test/contract'
+import { sentTo, toastTitles } from '@test/replies'
 
-export const ok = (data?: unknown, msg = '操作成功') => ({ data: { code: 200, msg, data } })
-export const refused = (msg: string, code: number | string = 500) => ({ data: { code, msg } })
+export { serviceOk as ok, serviceRefused as refused } from '@test/replies'
 
 export const PATHS = {
   member: '/user/household/currentUerMemberInfo',
@@ -33,7 +33,7 @@ export async function washApp(storage: Record<string, unknown> = {}) {
   const t = await createTestApp({ storage })
   const sent = (name: PathName): SentRequest[] => {
     const p = PATHS[name]
-    return t.http.sent.filter((r) => (typeof p === 'string' ? r.url.split('?')[0].endsWith(p) : p.test(r.url)))
+    return typeof p === 'string' ? sentTo(t, p) : t.http.sent.filter((r) => p.test(r.url))
   }
-  return Object.assign(t, { sent, toastTitles: () => t.ui.toasts.map((toast) => toast.title) })
+  return Object.assign(t, { sent, toastTitles: () => toastTitles(t) })
 }

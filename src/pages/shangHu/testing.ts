@@ -1,6 +1,9 @@
 // Fixtures of the merchant page tests: a staff session and the scripted staff replies.
 import { createTestApp } from '@test/app'
 import type { TestApp } from '@test/contract'
+import { serviceOk } from '@test/replies'
+
+export { sentTo } from '@test/replies'
 
 export const STAFF_PHONE = '13900139000'
 export const STAFF_TOKEN = 'staff-token-1'
@@ -17,7 +20,7 @@ export const MESSAGES_PATH = '/user/communityUser/messagePageList'
 export const ORDERS_PATH = '/user/communityUser/orderPageList'
 
 export function staffInfo(phone = STAFF_PHONE, counts = { queueNum: 1, priorNum: 2, totalNum: 3 }, messageCount = 4) {
-  return { data: { code: 200, msg: 'ok', data: { phone, communityOrderInfo: counts, messageCount } } }
+  return serviceOk({ phone, communityOrderInfo: counts, messageCount }, 'ok')
 }
 
 /** A test app with a staff session stored and the staff info answered. */
@@ -25,10 +28,6 @@ export async function staffApp(): Promise<TestApp> {
   const t = await createTestApp({ storage: staffSession })
   t.http.on('POST', INFO_PATH, staffInfo())
   return t
-}
-
-export function sentTo(t: TestApp, path: string) {
-  return t.http.sent.filter((r) => r.url.split('?')[0].endsWith(path))
 }
 
 /** Whether the top page still shows its pull-down indicator. */

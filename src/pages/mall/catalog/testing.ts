@@ -1,9 +1,10 @@
 // Test helpers of the shop pages: the app over fakes with scripted mall replies.
 import { createTestApp } from '@test/app'
+import { mallRefused as refusal, toastTitles } from '@test/replies'
 import type { HttpMethod } from '@/platform/platform'
 
-export const mallOk = (data?: unknown) => ({ data: { errno: 0, errmsg: '成功', data } })
-export const mallRefused = (errmsg: string, errno = 402) => ({ data: { errno, errmsg } })
+export { mallOk } from '@test/replies'
+export const mallRefused = (errmsg: string, errno = 402) => refusal(errmsg, errno)
 
 export async function shopApp(storage: Record<string, unknown> = { mallaccesstoken: 'mt-1' }) {
   const t = await createTestApp({ storage })
@@ -13,6 +14,6 @@ export async function shopApp(storage: Record<string, unknown> = { mallaccesstok
     sent,
     /** every request as `METHOD /path?query` */
     paths: () => t.http.sent.map((r) => `${r.method} ${r.url.replace(/^\/shop/, '')}`),
-    toastTitles: () => t.ui.toasts.map((toast) => toast.title),
+    toastTitles: () => toastTitles(t),
   })
 }
