@@ -11,6 +11,8 @@ export const atRoute = (page: Page, r: string) => expect.poll(() => route(page),
 export const popup = (page: Page) => page.locator('.van-popup:visible')
 export const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
 export const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
+/** Taps the tab bar entry labelled `text`. */
+export const tab = (page: Page, text: string) => page.locator('.rt-tabbar').getByText(text).tap()
 export const gone = (l: Locator) => expect.poll(() => l.count(), { timeout: 10000 }).toBe(0)
 
 /** Fills the login form on the shown page and taps 登 录. */
@@ -26,4 +28,32 @@ export async function logIn(page: Page, phone = CUSTOMER.username, password = CU
   await atRoute(page, '/pages/login/login')
   await submitLogin(page, phone, password)
   await atRoute(page, '/pages/index/index')
+}
+
+interface Envelope<T = unknown> {
+  code: number | string
+  msg?: string
+  data: T
+}
+
+/** The service API as a phone would call it, without the app: for arranging what a journey finds. */
+export function serviceClient(baseUrl: string, platform: 'HOUSEHOLD' | 'BUSINESS') {
+  let token = ''
+  async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(baseUrl + '/api' + path, {
+      method,
+      headers: { ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), accesstoken: token, Authorization: token, platform },
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    })
+    const env = (await res.json()) as Envelope<T>
+    if (env.code !== 200 && env.code !== '200') throw new Error(`${path}: ${env.code} ${env.msg}`)
+    return env.data
+  }
+  return {
+    call,
+    token: () => token,
+    async login(user: { username: string; password: string }) {
+      token = (await call<{ access_token: string }>('POST', '/auth/login', user)).access_token
+    },
+  }
 }

@@ -7,37 +7,9 @@ import { createLocalLive } from '../src/platform/web/liveLocal'
 import type { KeyValueStorage, LiveFailure } from '../src/platform/platform'
 import { washOrderForm } from '../test/fixtures'
 import { baseUrl, openApp, screenshot } from './browser'
-import { CUSTOMER, shown } from './journey'
+import { CUSTOMER, serviceClient, shown } from './journey'
 
 const STAFF = { username: '13900139000', password: '123456' }
-
-interface Envelope<T = unknown> {
-  code: number | string
-  msg?: string
-  data: T
-}
-
-/** The service API as a customer's phone would call it. */
-function serviceClient(baseUrl: string, platform: 'HOUSEHOLD' | 'BUSINESS') {
-  let token = ''
-  async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    const res = await fetch(baseUrl + '/api' + path, {
-      method,
-      headers: { ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), accesstoken: token, Authorization: token, platform },
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    })
-    const env = (await res.json()) as Envelope<T>
-    if (env.code !== 200 && env.code !== '200') throw new Error(`${path}: ${env.code} ${env.msg}`)
-    return env.data
-  }
-  return {
-    call,
-    token: () => token,
-    async login(user: { username: string; password: string }) {
-      token = (await call<{ access_token: string }>('POST', '/auth/login', user)).access_token
-    },
-  }
-}
 
 /** A paid wash order of the seeded customer at 阳光花园's key cabinet. */
 async function customerPaysOrder(baseUrl: string): Promise<string> {

@@ -3,30 +3,17 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, openApp, screenshot } from './browser'
-import { CUSTOMER, logIn, popup, route, shown, textOf, visible } from './journey'
+import { CUSTOMER, logIn, serviceClient, tab, popup, route, shown, textOf, visible } from './journey'
 
-const PHONE = CUSTOMER.username
-const PASSWORD = CUSTOMER.password
-
-const tab = (page: Page, text: string) => page.locator('.rt-tabbar').getByText(text).tap()
 const yuan = async (l: Locator) => Number((await l.innerText()).replace('￥', ''))
-
-async function post(path: string, body: unknown, token = ''): Promise<{ code?: number; data?: unknown }> {
-  const res = await fetch(`${baseUrl}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', platform: 'HOUSEHOLD', accesstoken: token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code?: number; data?: unknown }
-}
 
 // the other journeys expect the customer at home in 阳光花园
 afterAll(async () => {
-  const login = await post('/auth/login', { username: PHONE, password: PASSWORD })
-  const token = (login.data as { access_token: string }).access_token
-  const list = (await post('/user/public/communityInfoListAll', {})).data as Array<{ id: number; name: string }>
+  const customer = serviceClient(baseUrl, 'HOUSEHOLD')
+  await customer.login(CUSTOMER)
+  const list = await customer.call<Array<{ id: number; name: string }>>('POST', '/user/public/communityInfoListAll')
   const home = list.find((c) => c.name === '阳光花园')
-  if (home) await post('/user/household/setMyCommunity', { communityId: home.id }, token)
+  if (home) await customer.call('POST', '/user/household/setMyCommunity', { communityId: home.id })
 })
 
 async function openWallet(page: Page) {

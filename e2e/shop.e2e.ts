@@ -3,10 +3,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { logIn, route, shown, textOf, visible } from './journey'
+import { logIn, route, shown, textOf, visible, tab } from './journey'
 
 async function openCharger(page: Page) {
-  await page.locator('.rt-tabbar').getByText('商城').tap()
+  await tab(page, '商城')
   await expect.poll(() => route(page)).toBe('/pages/mall/catalog/catalog')
   await visible(shown(page).locator('.good-list-item'))
   await shown(page).locator('.sub-bar-item', { hasText: '车载电器' }).tap()
@@ -20,7 +20,7 @@ describe('shop', () => {
     const app = await openApp('/')
     const { page } = app
     await logIn(page)
-    await page.locator('.rt-tabbar').getByText('商城').tap()
+    await tab(page, '商城')
     await visible(shown(page).locator('.good-list-item'))
     await screenshot(page, 'shop-catalog')
     await openCharger(page)

@@ -3,10 +3,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { atRoute, logIn, shown, visible } from './journey'
+import { atRoute, logIn, shown, visible, tab } from './journey'
 
 async function toSearch(page: Page) {
-  await page.locator('.rt-tabbar').getByText('商城').tap()
+  await tab(page, '商城')
   await atRoute(page, '/pages/mall/catalog/catalog')
   await shown(page).locator('.catalog-search').tap()
   await atRoute(page, '/pages/mall/search/search')
@@ -18,7 +18,7 @@ describe('shop extras', () => {
     const app = await openApp()
     const { page } = app
     await logIn(page)
-    await page.locator('.rt-tabbar').getByText('我的').tap()
+    await tab(page, '我的')
     await shown(page).getByText('收货地址', { exact: true }).tap()
     await atRoute(page, '/pages/mall/ucenter/address/address')
     await visible(shown(page).locator('.address__row'))
@@ -76,7 +76,7 @@ describe('shop extras', () => {
     const app = await openApp()
     const { page } = app
     await logIn(page, '13800138001')
-    await page.locator('.rt-tabbar').getByText('我的').tap()
+    await tab(page, '我的')
     await shown(page).getByText('收货地址', { exact: true }).tap()
     await atRoute(page, '/pages/mall/ucenter/address/address')
     await visible(shown(page).getByText('收货地址在哪里'))
@@ -151,7 +151,7 @@ describe('shop extras', () => {
     const app = await openApp()
     const { page, baseUrl } = app
     await logIn(page)
-    await page.locator('.rt-tabbar').getByText('我的').tap()
+    await tab(page, '我的')
     await shown(page).getByText('商城订单', { exact: true }).tap()
     await atRoute(page, '/pages/mall/ucenter/order/order')
     await shown(page).locator('.tabs__tab', { hasText: '待评价' }).tap()

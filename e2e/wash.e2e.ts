@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { gone, logIn, popup, route, shown, textOf, visible } from './journey'
+import { gone, logIn, popup, route, shown, textOf, visible, tab } from './journey'
 
 async function logInAtHome(page: Page) {
   await logIn(page)
@@ -56,9 +56,9 @@ describe('car-wash ordering', () => {
     await screenshot(page, 'wash-chooser')
     await popup(page).getByText('绿湖苑').tap()
     await textOf(shown(page).locator('.queue-card__name')).toBe('绿湖苑')
-    await page.locator('.rt-tabbar').getByText('我的').tap()
+    await tab(page, '我的')
     await expect.poll(() => route(page)).toBe('/pages/user/center/center')
-    await page.locator('.rt-tabbar').getByText('洗车').tap()
+    await tab(page, '洗车')
     await textOf(shown(page).locator('.queue-card__name')).toBe('阳光花园')
 
     await scanDevice(page, baseUrl)
@@ -113,7 +113,7 @@ describe('car-wash ordering', () => {
     // a fresh start lands on the home of the stored session
     await page.goto(baseUrl + '/')
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/index/index')
-    await page.locator('.rt-tabbar').getByText('我的').tap()
+    await tab(page, '我的')
     await shown(page).getByText('洗车订单').tap()
     await expect.poll(() => route(page)).toBe('/pages/user/center/myOrder')
     const card = shown(page).locator('.card', { hasText: orderSn })
