@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/app'
+import { serviceOk as ok, serviceRefused as refused } from '@test/replies'
 import type { ModelOf } from '@/runtime/page'
 import type communityDef from './mycommunity'
 import type walletDef from './myWallet'
@@ -10,9 +11,6 @@ import type { AccountRecord } from '@/common/api/types'
 type CommunityPage = ModelOf<typeof communityDef>
 type WalletPage = ModelOf<typeof walletDef>
 type CouponsPage = ModelOf<typeof couponsDef>
-
-const ok = (data?: unknown) => ({ data: { code: 200, msg: '操作成功', data } })
-const refused = (msg: string) => ({ data: { code: 500, msg } })
 
 const P = {
   member: '/api/user/household/currentUerMemberInfo',
