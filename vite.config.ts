@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './build/csp.ts'
+import { iconSubset } from './build/icons.ts'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -64,7 +65,21 @@ function csp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), pwa, csp()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    pwa,
+    csp(),
+    // tests load no styles
+    ...(process.env.VITEST
+      ? []
+      : [
+          iconSubset({
+            srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+            cacheDir: fileURLToPath(new URL('./node_modules/.cache/tovira-icons', import.meta.url)),
+          }),
+        ]),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

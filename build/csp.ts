@@ -33,8 +33,7 @@ export function contentSecurityPolicy(env: CspEnv): string {
     // the start screen's inline style and the UI kit's computed styles
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...servers]],
-    // the UI kit's icon font is inlined as data
-    ['font-src', ["'self'", 'data:']],
+    ['font-src', ["'self'"]],
     ['media-src', ["'self'"]],
     // the QR decoder runs in a worker
     ['worker-src', ["'self'", 'blob:']],

@@ -1,43 +1,67 @@
-// npm run size: builds when needed, loads the entry page cold in Chromium and prints the gzip
-// size of the JS and CSS it loaded. The entry page must stay within 50 KB gzip.
+// npm run size: builds when needed and loads each first screen cold in Chromium (the homes with a
+// stored session), then prints the gzip size of the JS and CSS it loaded before the app began to
+// fetch the pages one tap away. Fails when a screen is over its budget.
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { ensureBuilt, findChromium, lockTree, startAppServer } from './lib.mjs'
+import { ensureBuilt, lockTree, startAppServer } from './lib.mjs'
+import { firstScreens, launchChromium, phoneContext, prefetchStart, storedSession } from './firstScreens.mjs'
 
-const LIMIT_KB = 50
+const verbose = process.argv.includes('--files')
+
+async function measure(browser, base, screen) {
+  const storage = screen.platform ? await storedSession(base, screen.platform) : undefined
+  const context = await phoneContext(browser, storage)
+  try {
+    const page = await context.newPage()
+    const loaded = []
+    page.on('response', (response) => {
+      const type = response.request().resourceType()
+      if (type === 'script' || type === 'stylesheet') loaded.push(response)
+    })
+    await page.goto(base + '/')
+    await screen.ready(page)
+    await page.waitForLoadState('networkidle')
+    const cut = await prefetchStart(page)
+    const rows = []
+    for (const response of loaded) {
+      if (cut !== undefined && response.request().timing().startTime >= cut) continue
+      const body = await response.body().catch(() => Buffer.alloc(0))
+      rows.push({ path: new URL(response.url()).pathname, raw: body.length, gz: gzipSync(body, { level: 9 }).length })
+    }
+    return { rows, total: rows.reduce((sum, r) => sum + r.gz, 0), prefetched: cut !== undefined }
+  } finally {
+    await context.close()
+  }
+}
+
+const kb = (bytes) => (bytes / 1024).toFixed(1)
 
 // shares the e2e lock: both build dist/ and serve it
 const unlock = await lockTree('e2e')
-await ensureBuilt()
-const server = await startAppServer()
-const { executablePath, args, chromiumSandbox } = await findChromium()
-const browser = await chromium.launch({ executablePath, args, chromiumSandbox })
-let total = 0
+let over = 0
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const loaded = []
-  page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') loaded.push(response)
-  })
-  await page.goto(server.url + '/', { waitUntil: 'networkidle' })
-  await page.getByText('开始体验').waitFor({ timeout: 15000 })
-  await page.waitForLoadState('networkidle')
-  const rows = []
-  for (const response of loaded) {
-    const body = await response.body().catch(() => Buffer.alloc(0))
-    const gz = gzipSync(body, { level: 9 }).length
-    total += gz
-    rows.push([new URL(response.url()).pathname, body.length, gz])
+  await ensureBuilt()
+  const server = await startAppServer()
+  const browser = await launchChromium()
+  try {
+    const results = []
+    for (const screen of firstScreens) results.push({ screen, ...(await measure(browser, server.url, screen)) })
+    console.log('')
+    for (const { screen, rows, total, prefetched } of results) {
+      const ok = total / 1024 <= screen.budgetKb
+      if (!ok) over++
+      console.log(
+        `${ok ? 'ok  ' : 'OVER'} ${screen.name.padEnd(14)} ${kb(total).padStart(6)} KB gzip JS+CSS in ${String(rows.length).padStart(2)} files` +
+          `  (budget ${screen.budgetKb} KB${prefetched ? '' : '; no fetch ahead seen'})`,
+      )
+      if (verbose || !ok)
+        for (const r of rows.sort((a, b) => b.gz - a.gz))
+          console.log(`       ${kb(r.gz).padStart(6)} KB gzip ${kb(r.raw).padStart(7)} KB  ${r.path}`)
+    }
+  } finally {
+    await browser.close()
+    await server.stop()
   }
-  rows.sort((a, b) => b[2] - a[2])
-  for (const [path, raw, gz] of rows)
-    console.log(`${(gz / 1024).toFixed(1).padStart(7)} KB gzip  ${(raw / 1024).toFixed(1).padStart(7)} KB  ${path}`)
-  console.log(`entry page: ${(total / 1024).toFixed(1)} KB gzip of JS+CSS in ${rows.length} files (limit ${LIMIT_KB} KB)`)
 } finally {
-  await browser.close()
-  await server.stop()
   unlock()
 }
-process.exit(total / 1024 > LIMIT_KB ? 1 : 0)
+process.exit(over ? 1 : 0)
