@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { iconSubset } from './build/icons.ts'
+import { phonePictures } from './build/pictures.ts'
+import { welcomePictures } from './src/common/phonePictures.ts'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -40,7 +42,9 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,mp3,woff2}'],
+    globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,avif,mp3,woff2}'],
+    // the welcome pictures are shown in their phone sizes only
+    globIgnores: ['**/node_modules/**/*', 'static/imgQ/*.png'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: serverAreas,
     cleanupOutdatedCaches: true,
@@ -70,6 +74,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     pwa,
     csp(),
+    phonePictures(fileURLToPath(new URL('./public', import.meta.url)), Object.values(welcomePictures)),
     // tests load no styles
     ...(process.env.VITEST
       ? []

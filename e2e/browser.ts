@@ -32,6 +32,10 @@ export interface OpenedApp {
 export interface OpenOptions {
   /** Scripts every document of the context runs before the app's own. */
   init?: Array<() => void>
+  /** localStorage of the origin before the app first starts (texts as stored), e.g. a stored session */
+  storage?: Record<string, string>
+  /** called with the page before it loads the app, to listen from the first request on */
+  listen?: (page: Page) => void
 }
 
 const opened = new Set<OpenedApp>()
@@ -43,7 +47,7 @@ export async function closeApps(): Promise<void> {
   await Promise.all(apps.map((a) => a.close()))
 }
 
-export async function openApp(path = '/', { init = [] }: OpenOptions = {}): Promise<OpenedApp> {
+export async function openApp(path = '/', { init = [], storage, listen }: OpenOptions = {}): Promise<OpenedApp> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -54,7 +58,15 @@ export async function openApp(path = '/', { init = [] }: OpenOptions = {}): Prom
     deviceScaleFactor: 2,
   })
   for (const script of init) await context.addInitScript(script)
+  if (storage)
+    await context.addInitScript((entries) => {
+      // once per tab: a reload finds what the app itself stored since
+      if (sessionStorage.getItem('e2e-seeded')) return
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      sessionStorage.setItem('e2e-seeded', '1')
+    }, storage)
   const page = await context.newPage()
+  listen?.(page)
   const app: OpenedApp = {
     page,
     context,

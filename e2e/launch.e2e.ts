@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { route } from './journey'
+import { atRoute, logIn, route } from './journey'
 
 const depth = (page: Page) => page.evaluate(() => (history.state as { depth: number } | null)?.depth)
 
@@ -45,6 +45,33 @@ describe('cold start', () => {
     await page.getByText('开始体验').waitFor()
     expect(new URL(page.url()).pathname).toBe('/pages/login/loding')
     expect(await depth(page)).toBe(0)
+  })
+})
+
+describe('welcome pictures', () => {
+  /** the welcome pictures a page asks for, from its first request on */
+  const pictures = (seen: string[]) => (page: Page) =>
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/static/imgQ/')) seen.push(path)
+    })
+
+  it('come in phone sizes with the welcome screen, and not at all when a stored session goes home', async () => {
+    const welcome: string[] = []
+    const { page } = await openApp('/', { listen: pictures(welcome) })
+    await page.getByText('开始体验').waitFor()
+    // a 2× screen gets the 2× files, in the first format the browser takes
+    await expect.poll(() => [...welcome].sort()).toEqual(['/static/imgQ/welcome-680.avif', '/static/imgQ/yin01-176.avif'])
+    const widths = () => page.locator('.welcome img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
+    // decoded, at the density their srcset gives (2× files: CSS size = half the pixels)
+    await expect.poll(widths).toEqual([88, 340])
+
+    await logIn(page)
+    const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+    const returning: string[] = []
+    const again = await openApp('/', { storage: stored, listen: pictures(returning) })
+    await atRoute(again.page, '/pages/index/index')
+    expect(returning).toEqual([])
   })
 })
 

@@ -92,8 +92,10 @@ describe('launch page', () => {
   it.each(cases)('$name', async (c) => {
     const t = await createTestApp({ storage: c.storage, secure: c.secure })
     if (c.login) t.http.on('POST', '/api/auth/login', c.login)
-    await t.open<Model>('/pages/login/loding')
+    const page = await t.open<Model>('/pages/login/loding')
     expect(t.nav.calls).toEqual(c.calls)
+    // whoever stays sees the welcome screen (a straight route on never draws it: see the launch journey)
+    if (!c.calls.length) expect(page.state.welcome).toBe(true)
     if (c.toasts) expect(t.ui.toasts.map((x) => [x.title, x.icon, x.position])).toEqual(c.toasts.map((x) => [x, 'none', 'bottom']))
     if (c.sent !== undefined) expect(t.http.sent.filter((r) => r.url.endsWith('/auth/login'))).toHaveLength(c.sent)
   })

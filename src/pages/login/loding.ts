@@ -15,13 +15,16 @@ const HOMES: Record<string, string> = {
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false
 
 export default definePage((ctx) => {
-  const state = reactive({ platform: 'HOUSEHOLD' })
+  // welcome: the welcome screen is drawn (and its pictures fetched) only once the page stays
+  const state = reactive({ platform: 'HOUSEHOLD', welcome: false })
   // a show while a re-login is still out must not send a second one
   let busy = false
 
-  function routeOn(): void {
+  /** false when the kind has no home: the welcome stays */
+  function routeOn(): boolean {
     const home = HOMES[state.platform]
     if (home) void ctx.nav.reLaunch(home)
+    return !!home
   }
 
   async function relogin(): Promise<void> {
@@ -52,10 +55,13 @@ export default definePage((ctx) => {
       if (busy) return
       const platform = ctx.storage.get('platform')
       if (typeof platform === 'string' && platform) state.platform = platform
-      const launchFlag = ctx.storage.get('launchFlag')
-      if (!present(launchFlag) || !present(platform)) return
+      const returning = present(ctx.storage.get('launchFlag')) && present(platform)
       const userData = ctx.storage.get('userData')
-      if (typeof userData === 'object' && userData !== null) return routeOn()
+      const stored = typeof userData === 'object' && userData !== null
+      if (returning && stored && routeOn()) return
+      // everyone else sees the welcome, also while a remembered login is tried
+      state.welcome = true
+      if (!returning || stored) return
       busy = true
       try {
         await relogin()
