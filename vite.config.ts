@@ -111,5 +111,6 @@ export default defineConfig({
       '/live': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // the browsers we serve all preload modules themselves
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

@@ -1,7 +1,7 @@
 // The app's entry: platform, runtime, then start-up in its fixed order.
 import { createConfig } from './common/config'
 import { createWebPlatform } from './platform/web'
-import { createRuntime, mountRuntime } from './runtime'
+import { createRuntime, fetchAhead, mountRuntime } from './runtime'
 import { startApp } from './startup'
 
 const config = createConfig(import.meta.env)
@@ -9,6 +9,7 @@ const config = createConfig(import.meta.env)
 const platform = createWebPlatform(config, { nav: () => runtime.nav })
 const runtime = createRuntime({ platform })
 mountRuntime(runtime)
+fetchAhead(runtime, (route) => import('./nextPages').then((m) => m.nextPages(route)))
 startApp({ platform, config, runtime }).catch((error: unknown) => {
   platform.log.error('[start] failed', error instanceof Error ? error.message : String(error))
 })

@@ -5,6 +5,7 @@ import type { Scripted } from '@test/contract'
 import { createConfig } from './common/config'
 import type { AppServices } from './common/services'
 import { startApp } from './startup'
+import { createApi } from './common/api/create'
 
 const remembered = { loginType: 1, username: '13800138000', password: '123456' }
 const stored = { username: '13800138000', nickname: '13800138000', accesstoken: 'OLD', mallaccesstoken: 'OLDM', platform: 'HOUSEHOLD' }
@@ -28,7 +29,7 @@ function setup(storage: Record<string, unknown> = {}, secure: Record<string, unk
   const set = platform.storage.set.bind(platform.storage)
   platform.storage.set = (k, v) => (events.push(`set ${k}`), set(k, v))
   const start = async () => {
-    const s = await startApp({ platform, config: createConfig({}), runtime })
+    const s = await startApp({ platform, config: createConfig({}), runtime, createApi })
     await settle()
     return s
   }

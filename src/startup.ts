@@ -4,7 +4,7 @@
 import type { KeyValueStorage, LiveFailure, Platform } from './platform/platform'
 import type { Nav } from './runtime/page'
 import type { Config } from './common/config'
-import { createAppServices, type AppServices } from './common/services'
+import { createAppServices, type AppServices, type AppServicesOptions } from './common/services'
 import type { SessionRecord } from './session/session'
 
 export interface StartRuntime {
@@ -12,7 +12,7 @@ export interface StartRuntime {
   showEntry(services: AppServices): Promise<void>
 }
 
-export interface StartOptions {
+export interface StartOptions extends Pick<AppServicesOptions, 'createApi'> {
   platform: Platform
   config: Config
   runtime: StartRuntime
@@ -89,9 +89,9 @@ function guarded(platform: Platform, name: string, step: () => void): void {
   }
 }
 
-export async function startApp({ platform, config, runtime }: StartOptions): Promise<AppServices> {
+export async function startApp({ platform, config, runtime, createApi }: StartOptions): Promise<AppServices> {
   // 1 + 3: session store, configuration, APIs, sound helper (toast helper and tap guard are plain functions)
-  const services = createAppServices({ platform, config, nav: () => runtime.nav })
+  const services = createAppServices({ platform, config, nav: () => runtime.nav, createApi })
 
   // 2: live notices; a failure is shown once, with no retry
   guarded(platform, 'live connect', () =>

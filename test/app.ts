@@ -2,6 +2,7 @@
 // an in-memory history. Pages are opened by url and driven through their models.
 import { createConfig } from '../src/common/config'
 import { createAppServices, type AppServices } from '../src/common/services'
+import { createApi } from '../src/common/api/create'
 import { startApp } from '../src/startup'
 import { createCoreRuntime, type CoreRuntime, type PageLoader } from '../src/runtime/core'
 import { createMemoryHistory, type MemoryHistory } from '../src/runtime/history'
@@ -47,7 +48,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<FullT
     Object.assign(t, { session: services.session, config: services.config, api: services.api })
   }
 
-  const services = createAppServices({ platform, config, nav: () => nav })
+  const services = createAppServices({ platform, config, nav: () => nav, createApi })
 
   const flush = async () => {
     await settle()
@@ -98,6 +99,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<FullT
     flush,
     async start() {
       const services = await startApp({
+        createApi,
         platform,
         config: t.config,
         runtime: {

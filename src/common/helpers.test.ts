@@ -8,6 +8,7 @@ import { createMusic } from './music'
 import { createConfig } from './config'
 import { createAppServices } from './services'
 import { endSession } from './logout'
+import { createApi } from './api/create'
 
 describe('$msg', () => {
   it.each([
@@ -168,7 +169,7 @@ describe('endSession', () => {
 
   it.each(['reply', 'fail', 'hang'] as const)('sends logout with the current token, then ends the session (server: %s)', async (server) => {
     const platform = createFakePlatform({ secure: { historyUser: { loginType: 1, username: 'u', password: 'p' } } })
-    const services = createAppServices({ platform, config: createConfig({}), nav: () => createRecordingNav() })
+    const services = createAppServices({ platform, config: createConfig({}), nav: () => createRecordingNav(), createApi })
     services.session.setPlatform('BUSINESS')
     services.session.setUserData(record)
     platform.live.subscribe({ channel: 'STAFF_MESSAGE_KEY_13900139000', onMessage: () => {} })

@@ -3,17 +3,18 @@ import type { Platform } from '../platform/platform'
 import type { Nav } from '../runtime/page'
 import { createSession, type SessionStore } from '../session/session'
 import type { Api } from './api'
-import { createCommentUpload, createMallApi } from './api/mall'
-import { createUserApi } from './api/user'
+import type { createApi } from './api/create'
+import { lazyApi } from './api/lazy'
 import type { Config } from './config'
 import { createMusic, type Music } from './music'
-import { createMallClient, createServiceClient } from './request'
 
 export interface AppServices {
   config: Config
   session: SessionStore
   api: Api
   music: Music
+  /** loads what every page but the launch page needs beside its own chunk: the server access */
+  ready(): Promise<void>
 }
 
 export interface AppServicesOptions {
@@ -21,12 +22,16 @@ export interface AppServicesOptions {
   config: Config
   /** the runtime's navigation, looked up when first needed */
   nav: () => Nav
+  /** makes the server access at once (tests); else it is loaded with the first call */
+  createApi?: typeof createApi
 }
 
-export function createAppServices({ platform, config, nav }: AppServicesOptions): AppServices {
+export function createAppServices({ platform, config, nav, createApi }: AppServicesOptions): AppServices {
   const session = createSession(platform.storage, platform.secureStorage)
   const deps = { http: platform.http, storage: platform.storage, ui: platform.ui, session, nav }
-  const mall = createMallApi(createMallClient(config.mallserver, deps), createCommentUpload(platform.http, config.mallserver))
-  const user = createUserApi(createServiceClient(config.server, deps), mall)
-  return { config, session, api: { user, mall }, music: createMusic(platform.audio) }
+  const music = createMusic(platform.audio)
+  if (createApi) return { config, session, api: createApi(config, deps), music, ready: async () => {} }
+  // the clients and catalogues are a chunk of their own: the launch page calls no server
+  const { api, ready } = lazyApi(() => import('./api/create').then((m) => m.createApi(config, deps)))
+  return { config, session, api, music, ready }
 }

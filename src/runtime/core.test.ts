@@ -362,3 +362,33 @@ describe('page windows', () => {
     expect(h.runtime.titleOf(h.runtime.top()!)).toBe('-')
   })
 })
+
+describe('page loading', () => {
+  function withReady(ready: () => Promise<void>) {
+    const h = setup()
+    const services = createAppServices({ platform: h.platform, config: createConfig({}), nav: () => h.runtime.nav })
+    h.runtime.setServices({ ...services, ready })
+    return h
+  }
+
+  it('opens the entry page with its own chunk and every other page once the shared extras are there', async () => {
+    let arrive = () => {}
+    const h = withReady(() => new Promise<void>((resolve) => (arrive = resolve)))
+    await run(h, 'relaunch L')
+    expect(h.stack()).toBe('L')
+    void h.runtime.nav.navigateTo(routes.A)
+    await settle()
+    expect(h.stack()).toBe('L')
+    arrive()
+    await h.flush()
+    expect(h.stack()).toBe('L A')
+  })
+
+  it('opens a page whose extras failed, and fetches a page ahead without opening it', async () => {
+    const h = withReady(() => Promise.reject(new Error('chunk failed')))
+    await run(h, 'relaunch A')
+    expect(h.stack()).toBe('A')
+    expect((await h.runtime.preload(routes.B)).definition).toBeDefined()
+    expect(h.stack()).toBe('A')
+  })
+})

@@ -19,6 +19,8 @@ export interface RuntimeServices {
   session: SessionStore
   api: Api
   music: Music
+  /** what every page but the entry page needs beside its own chunk; awaited with that chunk */
+  ready?(): Promise<void>
 }
 
 export interface PageModule {
@@ -78,6 +80,8 @@ export interface CoreRuntime {
   backFromBar(entry?: StackEntry, tabUrl?: string): Promise<void>
   /** a user tap: puts back history entries a held browser back took away */
   userTap(): void
+  /** fetches what opening `route` needs, without opening it */
+  preload(route: string): Promise<PageModule>
   pullDown(entry?: StackEntry): void
   scrolled(entry: StackEntry, metrics: { scrollTop: number; scrollHeight: number; clientHeight: number }): void
   /** resolves once every queued navigation has run */
@@ -193,6 +197,13 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     }
   }
 
+  /** model and view, and what every page but the entry page needs besides (a page whose extras fail still opens) */
+  async function load(route: string): Promise<PageModule> {
+    const ready = route === entryPagePath ? undefined : services?.ready?.().catch((error: unknown) => log('services not ready', error))
+    const [module] = await Promise.all([loader.load(route), ready])
+    return module
+  }
+
   async function build(parsed: ParsedUrl): Promise<StackEntry | null> {
     const page = findPage(parsed.route)
     if (!page) {
@@ -202,7 +213,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     if (!services) throw new Error('page opened before the app services exist')
     let module: PageModule = {}
     try {
-      module = await loader.load(page.route)
+      module = await load(page.route)
     } catch (error) {
       platform.log.error('[runtime] could not load', page.route, error)
     }
@@ -426,6 +437,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       else log('back arrow on the first page')
     },
     userTap: restoreMissing,
+    preload: load,
     pullDown(entry = top()) {
       if (!entry || !entry.page.window.enablePullDownRefresh || entry.refreshing) return
       if (!(entry.model as PageHooks).onPullDownRefresh) return

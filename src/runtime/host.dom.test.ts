@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import App from '../App.vue'
@@ -134,7 +134,8 @@ describe('host view', () => {
     await runtime.nav.navigateTo(B)
     await settled()
     const top = wrapper.find(`[data-route="${B}"]`)
-    expect(top.find('.nav-bar-title').text()).toBe('添加爱车')
+    // the placeholder comes in a chunk of its own
+    await vi.waitFor(() => expect(top.find('.nav-bar-title').text()).toBe('添加爱车'))
     await top.find('.nav-bar-left').trigger('click')
     await settled()
     expect(runtime.stack.map((e) => e.route)).toEqual([A])

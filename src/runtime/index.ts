@@ -1,11 +1,12 @@
 // The browser binding of the page runtime: real history, lazy page chunks, the host view.
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, watch, type App as VueApp } from 'vue'
 import type { Platform } from '../platform/platform'
 import App from '../App.vue'
 import { createCoreRuntime, type CoreRuntime, type RuntimeOptions } from './core'
 import { createBrowserHistory } from './history'
 import { overlays } from './overlays'
 import { appLoader, routeMaps } from './loader'
+import { createPrefetcher, PREFETCH_MARK } from './prefetch'
 
 export type { CoreRuntime, RuntimeServices, StackEntry } from './core'
 export { url } from './url'
@@ -43,4 +44,25 @@ export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#
   }
   for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown']) document.addEventListener(type, tap, true)
   return app
+}
+
+/**
+ * Fetches ahead, once the screen in view has been quiet, the pages `next` names for it (see
+ * prefetch.ts); requestIdleCallback where there is one.
+ */
+export function fetchAhead(runtime: CoreRuntime, next: (route: string) => Promise<readonly string[]>): void {
+  const prefetcher = createPrefetcher({
+    next,
+    warm: (route) => runtime.preload(route),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    idle: (fn) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 50)),
+    mark: () => performance.mark(PREFETCH_MARK),
+  })
+  watch(
+    () => runtime.top()?.route,
+    (route) => route && prefetcher.shown(route),
+    { immediate: true },
+  )
+  if (typeof PerformanceObserver === 'function') new PerformanceObserver(() => prefetcher.activity()).observe({ type: 'resource' })
 }

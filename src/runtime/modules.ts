@@ -8,6 +8,8 @@ export const modelModules: Lazy<{ default: PageDefinition }> = import.meta.glob<
   '/src/components/tabBar/*.ts',
   '/src/platform/upgrade/*.ts',
   '!**/*.test.ts',
+  // test support beside the pages it serves
+  '!**/testing.ts',
 ])
 
 export function modulePath(route: string, ext: 'ts' | 'vue'): string {

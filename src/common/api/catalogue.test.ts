@@ -5,6 +5,7 @@ import { createRecordingNav } from '@test/recordingNav'
 import type { HttpMethod } from '../../platform/platform'
 import { createConfig } from '../config'
 import { createAppServices } from '../services'
+import { createApi } from './create'
 import type { Api } from '.'
 import { brandList } from './mall'
 import { createMallClient } from '../request'
@@ -12,7 +13,7 @@ import { createMallClient } from '../request'
 function setup() {
   const platform = createFakePlatform()
   const nav = createRecordingNav()
-  const services = createAppServices({ platform, config: createConfig({}), nav: () => nav })
+  const services = createAppServices({ platform, config: createConfig({}), nav: () => nav, createApi })
   platform.http.on('POST', /./, { data: { code: 200, errno: 0 } })
   platform.http.on('GET', /./, { data: { code: 200, errno: 0 } })
   platform.http.on('DELETE', /./, { data: { code: 200 } })

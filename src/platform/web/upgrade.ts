@@ -3,6 +3,7 @@
 import type { Upgrade } from '../platform'
 import type { Nav } from '../../runtime/page'
 import { UPGRADE_POPUP_ROUTE } from '../../pages'
+import { afterLoad } from './settled'
 
 type RegisterSW = (options: {
   immediate?: boolean
@@ -19,6 +20,8 @@ export interface UpgradeDeps {
   setInterval?: (fn: () => void, ms: number) => unknown
   /** whether the browser has service workers */
   supported?: () => boolean
+  /** resolves when the first screen has had its time (by default a while after the page load) */
+  settled?: () => Promise<void>
 }
 
 /** The waiting build, for the popup page: resolves once the reload is under way. */
@@ -33,15 +36,6 @@ export function setPendingUpdate(apply: (() => Promise<void>) | undefined): void
 }
 
 const HOUR = 60 * 60 * 1000
-const SETTLE_MS = 3000
-
-function afterLoad(later: (fn: () => void, ms: number) => unknown): Promise<void> {
-  return new Promise((resolve) => {
-    const wait = () => later(resolve, SETTLE_MS)
-    if (typeof document === 'undefined' || document.readyState === 'complete') wait()
-    else window.addEventListener('load', wait, { once: true })
-  })
-}
 const NAV_WAIT_TRIES = 60
 
 export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
@@ -49,6 +43,7 @@ export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
   const every = deps.setInterval ?? ((fn, ms) => setInterval(fn, ms))
   const supported = deps.supported ?? (() => typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
   const register = deps.register ?? (() => import('virtual:pwa-register').then((m) => m.registerSW as RegisterSW))
+  const settled = deps.settled ?? (() => afterLoad(later))
   let checked = false
   let opening = false
 
@@ -71,7 +66,7 @@ export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
       if (checked || !supported()) return
       checked = true
       // nothing here is urgent: let the first screen load before the worker does
-      afterLoad(later)
+      settled()
         .then(register)
         .then((registerSW) => {
           const update = registerSW({

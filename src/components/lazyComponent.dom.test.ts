@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { lazyComponent } from './lazyComponent'
+
+const Sheet = defineComponent({
+  props: { show: Boolean, title: { type: String, default: '' } },
+  emits: ['close'],
+  setup:
+    (props, { slots, emit }) =>
+    () =>
+      h('div', { class: 'sheet', 'data-show': String(props.show), onClick: () => emit('close') }, [props.title, slots.default?.()]),
+})
+
+describe('lazyComponent', () => {
+  it('fetches and draws the part only once wanted, with what the parent passes, and keeps it drawn', async () => {
+    let loads = 0
+    const Lazy = lazyComponent(
+      async () => (loads++, { default: Sheet }),
+      (attrs) => !!attrs.show,
+    )
+    const show = ref(false)
+    const closed = vi.fn()
+    const wrapper = mount(() => h(Lazy, { show: show.value, title: '小区', onClose: closed }, { default: () => 'rows' }))
+    await nextTick()
+    expect([loads, wrapper.find('.sheet').exists()]).toEqual([0, false])
+
+    show.value = true
+    await vi.waitFor(() => expect(wrapper.find('.sheet').text()).toBe('小区rows'))
+    await wrapper.find('.sheet').trigger('click')
+    expect(closed).toHaveBeenCalledOnce()
+
+    show.value = false
+    await nextTick()
+    expect(wrapper.find('.sheet').attributes('data-show')).toBe('false')
+    expect(loads).toBe(1)
+  })
+
+  it('tries a failed chunk again the next time it is drawn', async () => {
+    let fail = true
+    const Lazy = lazyComponent(async () => {
+      if (fail) throw new Error('chunk failed')
+      return { default: Sheet }
+    })
+    const first = mount(Lazy)
+    await flushPromises()
+    expect(first.find('.sheet').exists()).toBe(false)
+    fail = false
+    const again = mount(Lazy)
+    await vi.waitFor(() => expect(again.find('.sheet').exists()).toBe(true))
+  })
+})
