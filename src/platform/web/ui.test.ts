@@ -8,7 +8,6 @@ function stubVant() {
   const toasts: string[] = []
   const vant: VantUi = {
     showToast: (o) => toasts.push(`toast:${String(o.message)}`),
-    showLoadingToast: (o) => toasts.push(`loading:${String(o.message)}`),
     closeToast: () => toasts.push('close'),
     showDialog: (o) =>
       new Promise<void>((resolve, reject) => {
@@ -68,7 +67,8 @@ describe('web ui', () => {
 
   it('does not let hideLoading close a toast shown after the loading indicator', async () => {
     const s = stubVant()
-    const ui = createWebUi(async () => s.vant)
+    const loading = { show: (title: string) => void s.toasts.push(`loading:${title}`), hide: () => void s.toasts.push('close') }
+    const ui = createWebUi(async () => s.vant, loading)
     ui.showLoading({ title: '加载中' })
     ui.hideLoading()
     ui.showLoading()
@@ -76,7 +76,8 @@ describe('web ui', () => {
     ui.hideLoading()
     ui.toast({ title: '' })
     await settle()
-    expect(s.toasts).toEqual(['loading:加载中', 'close', 'loading:', 'toast:保存成功'])
+    // the toast takes the indicator's place; the later hideLoading leaves the toast alone
+    expect(s.toasts).toEqual(['loading:加载中', 'close', 'loading:', 'close', 'toast:保存成功'])
   })
 
   it.each([

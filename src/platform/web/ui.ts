@@ -1,11 +1,11 @@
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../platform'
 import { openOverlay } from '../../runtime/overlays'
+import { pageLoading, type LoadingIndicator } from './loading'
 
 /** The few Vant calls the adapter makes; a stand-in in tests. */
 export interface VantUi {
   showToast(options: Record<string, unknown>): unknown
   closeToast(all?: boolean): void
-  showLoadingToast(options: Record<string, unknown>): unknown
   showDialog(options: Record<string, unknown>): Promise<unknown>
   closeDialog(): void
 }
@@ -41,17 +41,32 @@ export function dialogOptions(o: ModalOptions): Record<string, unknown> {
   }
 }
 
-export function createWebUi(load: () => Promise<VantUi> = () => import('./vantUi')): Ui {
-  let vant: Promise<VantUi> | undefined
+type VantToast = Pick<VantUi, 'showToast' | 'closeToast'>
+type VantDialog = Pick<VantUi, 'showDialog' | 'closeDialog'>
+
+/**
+ * `load` stands in for both parts of the kit (tests); the app loads toasts and dialogs apart. The
+ * loading indicator is our own; like the kit's loading toast, a toast takes its place.
+ */
+export function createWebUi(load?: () => Promise<VantUi>, loading: LoadingIndicator = pageLoading()): Ui {
+  const loadToast: () => Promise<VantToast> = load ?? (() => import('./vantToast'))
+  const loadDialog: () => Promise<VantDialog> = load ?? (() => import('./vantDialog'))
+  let vant: Promise<VantToast> | undefined
+  let dialogs: Promise<VantDialog> | undefined
   // one promise, so calls reach Vant in the order they were made
-  const withVant = (fn: (v: VantUi) => void) => {
-    vant ??= load()
+  const withVant = (fn: (v: VantToast) => void) => {
+    vant ??= loadToast()
     vant.then(fn).catch(() => {})
   }
   let loadingShown = false
   let modals: Promise<unknown> = Promise.resolve()
+  const hideLoading = () => {
+    if (!loadingShown) return
+    loadingShown = false
+    loading.hide()
+  }
 
-  function showModal(v: VantUi, options: ModalOptions): Promise<ModalResult> {
+  function showModal(v: VantDialog, options: ModalOptions): Promise<ModalResult> {
     return new Promise((resolve) => {
       let settled = false
       const finish = (confirm: boolean) => {
@@ -74,16 +89,17 @@ export function createWebUi(load: () => Promise<VantUi> = () => import('./vantUi
   return {
     toast(options) {
       if (!options.title) return
-      loadingShown = false
+      hideLoading()
       withVant((v) => v.showToast(toastOptions(options)))
     },
     hideToast() {
-      loadingShown = false
-      withVant((v) => v.closeToast())
+      hideLoading()
+      // nothing to close before the kit's first toast
+      if (vant) withVant((v) => v.closeToast())
     },
     modal(options) {
-      vant ??= load()
-      const loaded = vant
+      dialogs ??= loadDialog()
+      const loaded = dialogs
       const next = modals.then(() => loaded.then((v) => showModal(v, options)))
       // a failed one must not stop the queue
       modals = next.catch(() => {})
@@ -91,12 +107,8 @@ export function createWebUi(load: () => Promise<VantUi> = () => import('./vantUi
     },
     showLoading(options = {}) {
       loadingShown = true
-      withVant((v) => v.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 }))
+      loading.show(options.title ?? '', options.mask ?? true)
     },
-    hideLoading() {
-      if (!loadingShown) return
-      loadingShown = false
-      withVant((v) => v.closeToast())
-    },
+    hideLoading,
   }
 }
