@@ -8,7 +8,7 @@ import { PICTURE_FORMATS, pictureVariant, pictureWidths, type PhonePicture, type
 
 export function encodePicture(original: Buffer, width: number, format: PictureFormat): Promise<Buffer> {
   const resized = sharp(original).resize({ width, withoutEnlargement: true })
-  return (format === 'avif' ? resized.avif({ quality: 55, effort: 6 }) : resized.webp({ quality: 78, effort: 6 })).toBuffer()
+  return (format === 'avif' ? resized.avif({ quality: 55, effort: 3 }) : resized.webp({ quality: 78, effort: 4 })).toBuffer()
 }
 
 export function phonePictures(publicDir: string, pictures: readonly PhonePicture[]): Plugin {

@@ -2,7 +2,7 @@
 // second request; every other page comes through the lazy route maps.
 import { markRaw, type Component } from 'vue'
 import { entryPagePath } from '../pages'
-import type { PageLoader } from './core'
+import type { PageLoader, PageModule } from './core'
 import type { PageDefinition } from './page'
 
 const launch = import.meta.glob<{ default: unknown }>(['/src/pages/login/loding.ts', '/src/pages/login/loding.vue'], { eager: true })
@@ -11,15 +11,29 @@ let maps: Promise<typeof import('./views')> | undefined
 /** the route maps (a lazy chunk of their own) */
 export const routeMaps = () => (maps ??= import('./views'))
 
+async function loadPage(route: string): Promise<PageModule> {
+  if (route === entryPagePath) {
+    const model = launch[`/src${route}.ts`]?.default as PageDefinition | undefined
+    const view = launch[`/src${route}.vue`]?.default as Component | undefined
+    if (model && view) return { definition: model, view: markRaw(view) }
+  }
+  const { loadModel, loadView } = await routeMaps()
+  const [definition, view] = await Promise.all([loadModel(route), loadView(route)])
+  return { definition, view }
+}
+
+// a page loaded once (or fetched ahead) opens without waiting on its imports again
+const pages = new Map<string, Promise<PageModule>>()
+
 export const appLoader: PageLoader = {
-  async load(route) {
-    if (route === entryPagePath) {
-      const model = launch[`/src${route}.ts`]?.default as PageDefinition | undefined
-      const view = launch[`/src${route}.vue`]?.default as Component | undefined
-      if (model && view) return { definition: model, view: markRaw(view) }
+  load(route) {
+    let page = pages.get(route)
+    if (!page) {
+      page = loadPage(route)
+      pages.set(route, page)
+      // a chunk that failed to load may load next time
+      page.catch(() => pages.delete(route))
     }
-    const { loadModel, loadView } = await routeMaps()
-    const [definition, view] = await Promise.all([loadModel(route), loadView(route)])
-    return { definition, view }
+    return page
   },
 }
