@@ -3,6 +3,7 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
 export const CUSTOMER = { username: '13800138000', password: '123456' }
+export const STAFF = { username: '13900139000', password: '123456' }
 
 /** The page the user sees: the visible entry of the page stack. */
 export const shown = (page: Page) => page.locator('.rt-page:visible')
@@ -28,6 +29,16 @@ export async function logIn(page: Page, phone = CUSTOMER.username, password = CU
   await atRoute(page, '/pages/login/login')
   await submitLogin(page, phone, password)
   await atRoute(page, '/pages/index/index')
+}
+
+/** From the welcome screen through the staff login (a tap on the login page's logo) to the merchant home. */
+export async function staffLogIn(page: Page, phone = STAFF.username, password = STAFF.password) {
+  await page.getByText('开始体验').tap()
+  await page.getByAltText('Tovira', { exact: true }).tap()
+  await atRoute(page, '/pages/login/sysLogin')
+  await submitLogin(page, phone, password)
+  await atRoute(page, '/pages/shangHu/shangHu')
+  await shown(page).getByText(phone).waitFor()
 }
 
 interface Envelope<T = unknown> {
