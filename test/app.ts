@@ -6,6 +6,7 @@ import { startApp } from '../src/startup'
 import { createCoreRuntime, type CoreRuntime, type PageLoader } from '../src/runtime/core'
 import { createMemoryHistory, type MemoryHistory } from '../src/runtime/history'
 import { loadModel } from '../src/runtime/modules'
+import { pages } from '../src/pages'
 import type { PageModel } from '../src/runtime/page'
 import type { TestApp, TestAppOptions, TestNav } from './contract'
 import { createFakePlatform, createFakeTimers, settle, type FullFakePlatform } from './fakes'
@@ -29,6 +30,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<FullT
   const calls: string[] = []
   const runtime = createCoreRuntime({
     platform,
+    pages,
     loader: modelLoader,
     history,
     timers,

@@ -6,6 +6,7 @@ import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory, type HistoryState } from './history'
 import { createOverlayStack } from './overlays'
 import { definePage, type PageCtx, type PageHooks } from './page'
+import { pages } from '../pages'
 
 // short names keep the tables readable
 const routes = {
@@ -46,6 +47,7 @@ function setup() {
   }
   const runtime = createCoreRuntime({
     platform,
+    pages,
     loader,
     history,
     timers,
@@ -196,7 +198,7 @@ describe('navigation kinds', () => {
         definition: definePage((ctx) => ({ onLoad: () => void (route === routes.L && ctx.nav.reLaunch(routes.I)) })),
       }),
     }
-    const runtime = createCoreRuntime({ platform: h.platform, loader, history: h.history, timers: h.timers })
+    const runtime = createCoreRuntime({ platform: h.platform, pages, loader, history: h.history, timers: h.timers })
     await runtime.showEntry(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => runtime.nav }))
     await settle()
     await runtime.idle()
@@ -277,6 +279,7 @@ describe('back', () => {
     const h = await after(['relaunch A', 'to B'])
     let closed = 0
     h.overlays.open(() => closed++)
+    await h.flush()
     await run(h, 'sys')
     expect([closed, h.stack()]).toEqual([1, 'A B'])
     await run(h, 'tap')
@@ -294,7 +297,7 @@ describe('back', () => {
 
   it('a cold start after a reload at depth 2 returns to the first entry and shows the launch page', async () => {
     const h = setup()
-    const old: HistoryState[] = [0, 1, 2].map((depth) => ({ id: 90 + depth, depth, url: `/old/${depth}` }))
+    const old: HistoryState[] = [0, 1, 2].map((depth) => ({ id: 90 + depth, depth, url: `/old/${depth}`, pos: depth }))
     h.history.entries.push(...old)
     h.history.index = 2
     await h.runtime.showEntry(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => h.runtime.nav }))
@@ -345,7 +348,7 @@ describe('page windows', () => {
         })),
       }),
     }
-    const runtime = createCoreRuntime({ platform: h.platform, loader, history: h.history, timers: h.timers })
+    const runtime = createCoreRuntime({ platform: h.platform, pages, loader, history: h.history, timers: h.timers })
     runtime.setServices(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => runtime.nav }))
     await runtime.nav.reLaunch(routes.A)
     const entry = runtime.top()!
