@@ -23,8 +23,8 @@ export default tseslint.config(
     },
   },
   {
-    // a popup drawn any other way would not close on back: every one goes through AppPopup (or
-    // Layer for a self-drawn one), and Vant's function-call overlays only through the platform ui
+    // a popup drawn any other way would not close on back: every one goes through AppPopup (bare
+    // for a self-drawn one), and Vant's function-call overlays only through the platform ui
     files: ['src/**/*.vue'],
     ignores: ['src/components/AppPopup.vue'],
     rules: {
@@ -40,7 +40,7 @@ export default tseslint.config(
           'van-dropdown-menu',
           'van-calendar',
           'van-image-preview',
-        ].map((element) => ({ element, message: 'Use AppPopup (or Layer), which closes on back.' })),
+        ].map((element) => ({ element, message: 'Use AppPopup, which closes on back.' })),
       ],
     },
   },

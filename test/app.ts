@@ -15,6 +15,14 @@ const modelLoader: PageLoader = {
   load: async (route) => ({ definition: await loadModel(route) }),
 }
 
+const viewLoader: PageLoader = {
+  async load(route) {
+    const { loadView } = await import('../src/runtime/views')
+    const [definition, view] = await Promise.all([loadModel(route), loadView(route)])
+    return { definition, view }
+  },
+}
+
 export interface FullTestApp extends TestApp {
   platform: FullFakePlatform
   runtime: CoreRuntime
@@ -31,7 +39,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<FullT
   const runtime = createCoreRuntime({
     platform,
     pages,
-    loader: modelLoader,
+    loader: options.views ? viewLoader : modelLoader,
     history,
     timers,
     onHook: (route, hook) => {
