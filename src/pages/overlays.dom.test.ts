@@ -1,7 +1,7 @@
 // Every overlay the app opens follows one back rule: a back closes the topmost overlay and nothing
 // else. The pages' own views are mounted in the host, so each popup registers as it does in the app;
 // the platform's layers are the browser adapters over the same overlay stack.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import App from '../App.vue'
@@ -208,6 +208,13 @@ const rows: Row[] = [
 ]
 
 let host: VueWrapper | undefined
+
+// the views (and Vant with them) load once, before the rows, however busy the machine is
+beforeAll(async () => {
+  const { loadView } = await import('@/runtime/views')
+  await Promise.all([...new Set(rows.map((row) => row.url.split('?')[0]))].map(loadView))
+}, 120000)
+
 afterEach(() => {
   host?.unmount()
   host = undefined
@@ -231,7 +238,7 @@ async function settle(t: FullTestApp) {
   await t.flush()
 }
 
-describe('back closes the topmost overlay', () => {
+describe('back closes the topmost overlay', { timeout: 20000 }, () => {
   it.each(rows)('$name', async (row) => {
     const h = await openRow(row)
     await row.open(h)
