@@ -18,6 +18,7 @@ button:disabled{background:#ccc;cursor:default}
 .empty{color:#999}.note{color:#888;font-size:12px;margin-left:8px}
 .trace{display:flex;gap:6px}.trace input{flex:1;min-width:120px;font-size:13px;padding:3px 6px;border:1px solid #ddd;border-radius:4px}
 .refunded{color:#c0392b}.paid{color:#27ae60}
+#mall-orders td:nth-child(5),#mall-orders td:nth-child(6){white-space:nowrap}
 </style></head><body>
 <header>Tovira 开发控制台</header>
 <main>
@@ -50,9 +51,10 @@ function row(cells, action) {
     else td.textContent = String(c)
     tr.appendChild(td)
   }
-  if (action) {
+  if (action !== undefined) {
+    // a row without an action of its own still fills the column, so its line runs across
     const td = el('td')
-    td.appendChild(action)
+    if (action) td.appendChild(action)
     tr.appendChild(td)
   }
   return tr
@@ -86,7 +88,7 @@ function traceForm(order) {
 function mallAction(order) {
   if (order.canShip) return button('发货', true, () => post('/dev/mall-orders/' + order.id + '/ship'))
   if (order.canTrace) return traceForm(order)
-  return undefined
+  return ''
 }
 async function load() {
   const state = await (await fetch('/dev/state.json', { cache: 'no-store' })).json()
@@ -107,7 +109,7 @@ async function load() {
   fill('sms', state.sms.map((s) => row([s.phone, SMS_TYPE[s.type] || s.type, s.code, new Date(s.createdAt).toLocaleString('zh-CN')])), 4)
   fill('payments', state.payments.map((p) => row(
     [p.serialNumber, p.subject, '¥' + p.amount, el('span', PAYMENT_STATE[p.status] || p.status, { class: p.status })],
-    p.status === 'pending' ? button('支付', true, () => post('/dev/pay', { serialNumber: p.serialNumber })) : undefined,
+    p.status === 'pending' ? button('支付', true, () => post('/dev/pay', { serialNumber: p.serialNumber })) : '',
   )), 5)
 }
 load()
