@@ -5,33 +5,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { CUSTOMER, atRoute, logIn, serviceClient, shown, tab, textOf, visible } from './journey'
+import { CUSTOMER, atRoute, logIn, mallCall, serviceClient, shopOrders, shown, tab, textOf, visible } from './journey'
 import { washOrderForm } from '../test/fixtures'
 
 const TOWEL = { goodsId: 3, productId: 5 }
 
-async function mall<T>(baseUrl: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${baseUrl}/shop${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { 'x-mall-token': token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { errno: number; errmsg: string; data: T }
-  expect(reply.errno, reply.errmsg).toBe(0)
-  return reply.data
-}
-
-const mallLogin = async (baseUrl: string) => (await mall<{ token: string }>(baseUrl, '/auth/login', CUSTOMER)).token
-
-/** The shop order list of the personal centre, at one of its tabs. */
-async function shopOrders(page: Page, tabName: string) {
-  await tab(page, '我的')
-  await atRoute(page, '/pages/user/center/center')
-  await shown(page).getByText('商城订单', { exact: true }).tap()
-  await atRoute(page, '/pages/mall/ucenter/order/order')
-  if (tabName !== '全部') await shown(page).locator('.tabs__tab', { hasText: tabName }).tap()
-  await textOf(shown(page).locator('.tabs__tab--active')).toBe(tabName)
-}
+const mallLogin = async (baseUrl: string) => (await mallCall<{ token: string }>(baseUrl, '/auth/login', CUSTOMER)).token
 
 /** From the checkout through the payment page, paid from the balance, to the success page. */
 async function payByBalance(page: Page, amount: string) {
@@ -84,7 +63,7 @@ describe('money that adds up', () => {
     }
 
     // the same good, ordinarily, through the cart
-    await mall(baseUrl, '/cart/add', { ...TOWEL, number: 1 }, await mallLogin(baseUrl))
+    await mallCall(baseUrl, '/cart/add', { ...TOWEL, number: 1 }, await mallLogin(baseUrl))
     await tab(page, '购物车')
     await atRoute(page, '/pages/mall/cart/cart')
     await visible(shown(page).locator('.cart-line', { hasText: '超细纤维洗车毛巾' }))
@@ -152,17 +131,17 @@ describe('money that adds up', () => {
     const app = await openApp()
     const { page, baseUrl } = app
     const token = await mallLogin(baseUrl)
-    const cartId = await mall<number>(baseUrl, '/cart/fastadd', { goodsId: 2, productId: 4, number: 1 }, token)
-    const priced = await mall<{ addressId: number }>(
+    const cartId = await mallCall<number>(baseUrl, '/cart/fastadd', { goodsId: 2, productId: 4, number: 1 }, token)
+    const priced = await mallCall<{ addressId: number }>(
       baseUrl,
       `/cart/checkout?cartId=${cartId}&addressId=0&couponId=0&grouponRulesId=0`,
       undefined,
       token,
     )
     const submit = { cartId, addressId: priced.addressId, couponId: 0, grouponRulesId: 0, grouponLinkId: 0 }
-    const { orderId } = await mall<{ orderId: number }>(baseUrl, '/order/submit', submit, token)
-    await mall(baseUrl, '/order/appPay', { orderSn: orderId, payType: 3 }, token)
-    const orderSn = (await mall<{ orderInfo: { orderSn: string } }>(baseUrl, `/order/detail?orderId=${orderId}`, undefined, token))
+    const { orderId } = await mallCall<{ orderId: number }>(baseUrl, '/order/submit', submit, token)
+    await mallCall(baseUrl, '/order/appPay', { orderSn: orderId, payType: 3 }, token)
+    const orderSn = (await mallCall<{ orderInfo: { orderSn: string } }>(baseUrl, `/order/detail?orderId=${orderId}`, undefined, token))
       .orderInfo.orderSn
 
     const consolePage = await devConsole(page, baseUrl)
@@ -197,7 +176,7 @@ describe('money that adds up', () => {
     await shown(page).getByPlaceholder('留言经过筛选后，对所有人可见').fill('发货快，洗车液很好用。')
     await shown(page).getByText('发表', { exact: true }).tap()
     await atRoute(page, '/pages/mall/ucenter/order/order')
-    const done = await mall<{ orderGoods: { comment: number }[] }>(baseUrl, `/order/detail?orderId=${orderId}`, undefined, token)
+    const done = await mallCall<{ orderGoods: { comment: number }[] }>(baseUrl, `/order/detail?orderId=${orderId}`, undefined, token)
     expect(done.orderGoods[0].comment).not.toBe(0)
   })
 })
