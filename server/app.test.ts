@@ -44,14 +44,14 @@ describe('bad input gets a failure envelope, never a crash', () => {
 
   const long = 'a'.repeat(300)
   it.each([
-    ['/api/user/household/orderInfoDetails/%ZZ', 'POST', { code: 400, msg: '请求地址不正确', data: null }],
-    ['/api/user/household/orderInfoDetails/%C0%AE%C0%AE', 'POST', { code: 400, msg: '请求地址不正确', data: null }],
-    [`/api/user/household/orderInfoDetails/${long}`, 'POST', { code: 400, msg: '请求地址过长', data: null }],
-    ['/api/user/household/recharge/check/%ZZ', 'GET', { code: 400, msg: '请求地址不正确', data: null }],
-    ['/shop/storage/fetch/%ZZ', 'GET', { errno: 401, errmsg: '请求地址不正确', data: null }],
-    ['/shop/storage/fetch/%C0%AE%C0%AE', 'GET', { errno: 401, errmsg: '请求地址不正确', data: null }],
-    [`/shop/storage/fetch/${long}`, 'GET', { errno: 401, errmsg: '请求地址过长', data: null }],
-  ] as const)('a path the router cannot read gets the API envelope: %s', async (url, method, body) => {
+    ['bad percent-encoding', '/api/user/household/orderInfoDetails/%ZZ', 'POST', { code: 400, msg: '请求地址不正确', data: null }],
+    ['overlong UTF-8 dots', '/api/user/household/orderInfoDetails/%C0%AE%C0%AE', 'POST', { code: 400, msg: '请求地址不正确', data: null }],
+    ['a 300-character id', `/api/user/household/orderInfoDetails/${long}`, 'POST', { code: 400, msg: '请求地址过长', data: null }],
+    ['bad percent-encoding in a GET', '/api/user/household/recharge/check/%ZZ', 'GET', { code: 400, msg: '请求地址不正确', data: null }],
+    ['bad percent-encoding, mall', '/shop/storage/fetch/%ZZ', 'GET', { errno: 401, errmsg: '请求地址不正确', data: null }],
+    ['overlong UTF-8 dots, mall', '/shop/storage/fetch/%C0%AE%C0%AE', 'GET', { errno: 401, errmsg: '请求地址不正确', data: null }],
+    ['a 300-character name, mall', `/shop/storage/fetch/${long}`, 'GET', { errno: 401, errmsg: '请求地址过长', data: null }],
+  ] as const)('a path the router cannot read gets the API envelope: %s', async (_case, url, method, body) => {
     const res = await app.inject({ method, url, headers: { accesstoken: token } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual(body)
