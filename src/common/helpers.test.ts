@@ -113,7 +113,7 @@ describe('money', () => {
     [undefined, 0],
     [{ yuan: 1 }, 0],
     [Infinity, 0],
-  ])('asSent(%j) is %j', (v, shown) => {
+  ])('asSent(%s) is %j', (v, shown) => {
     expect(asSent(v)).toBe(shown)
   })
 

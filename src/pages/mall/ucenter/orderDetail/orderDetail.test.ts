@@ -122,7 +122,7 @@ describe('figures', () => {
     ['a reduction sent as text', { grouponPrice: '5.00' }, '5.00'],
     ['an ordinary order', { grouponPrice: 0 }, undefined],
     ['a server that sends none', {}, undefined],
-  ])('%s shows the group-buy line %j', async (_, over, line) => {
+  ])('%s: the group-buy line as it reads', async (_, over, line) => {
     const { p } = await detail({}, over)
     expect(p.grouponReduction()).toBe(line)
   })
