@@ -317,6 +317,22 @@ describe('back', () => {
     expect([h.stack(), h.history.index]).toEqual(['A', 0])
   })
 
+  it("a covered page's popup stays open under the page above; backs from there return to it, open", async () => {
+    const h = await after(['relaunch A', 'to B'])
+    let closed = 0
+    h.overlays.open(() => closed++, h.runtime.top()!.id)
+    await h.flush()
+    await run(h, 'to C')
+    await run(h, 'bar')
+    expect([h.stack(), closed, h.history.index]).toEqual(['A B', 0, 2])
+    await run(h, 'to C')
+    expect(await h.runtime.pressBack()).toBe('page')
+    await h.flush()
+    expect([h.stack(), closed, h.history.index]).toEqual(['A B', 0, 2])
+    await run(h, 'bar')
+    expect([h.stack(), closed, h.history.index]).toEqual(['A B', 1, 1])
+  })
+
   it('a redirect from under a dialog of its page replaces the page, and the app dialog stays caught', async () => {
     const h = await after(['relaunch A', 'to B'])
     let pageSheet = 0

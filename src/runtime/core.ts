@@ -148,6 +148,12 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
 
   const levelOf = (overlay: Overlay) => levels.findIndex((l) => !isPage(l) && l.overlay === overlay)
 
+  /** the newest overlay over what the user sees: the app's own, or one of the top page's (a covered page's stay) */
+  function overlayOnTop(): Overlay | undefined {
+    const page = top()
+    return [...overlays.list()].reverse().find((o) => o.owner === undefined || o.owner === page?.id)
+  }
+
   function enqueue(op: () => Promise<void>): Promise<void> {
     const run = chain.then(() => {
       restoreMissing()
@@ -498,7 +504,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
 
   /** the back rule where the runtime moves the history itself */
   async function backOnce(): Promise<BackOutcome> {
-    const overlay = overlays.top()
+    const overlay = overlayOnTop()
     if (overlay) {
       // its entry goes with the close
       overlays.dismiss(overlay)
@@ -561,7 +567,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     },
     async backFromBar(entry = top(), tabUrl) {
       if (!entry || entry !== top()) return
-      const overlay = overlays.top()
+      const overlay = overlayOnTop()
       if (overlay) return overlays.dismiss(overlay)
       if (holds(entry, 'navigateBack')) return
       if (tabUrl) await runtime.nav.switchTab(tabUrl)
