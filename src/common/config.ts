@@ -1,5 +1,7 @@
-// The configuration table: built once from build-time settings, read-only at run time.
+// The configuration table: built once at start from build-time settings and the installed
+// package's identity as the platform reports it; read-only at run time.
 import { appIdentity } from '../pages'
+import type { SystemInfo } from '../platform/platform'
 
 export interface Config {
   /** base address of the service client */
@@ -50,13 +52,14 @@ export interface ConfigEnv {
   [setting: string]: string | boolean | undefined
 }
 
-export function createConfig(env: ConfigEnv, version = appIdentity.versionName, versionCode: number = appIdentity.versionCode): Config {
+/** `installed`: the package the app runs from (the platform's `system`). */
+export function createConfig(env: ConfigEnv, installed: Pick<SystemInfo, 'version' | 'versionCode'>): Config {
   return Object.freeze({
     server: env.VITE_SERVER || '/api',
     mallserver: env.VITE_MALLSERVER || '/shop',
     appName: appIdentity.name,
-    version,
-    varsionCode: versionCode,
+    version: installed.version,
+    varsionCode: installed.versionCode,
     author: 'Tovira',
     company: 'Tovira',
     companyEN: 'Tovira',
