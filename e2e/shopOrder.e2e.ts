@@ -4,20 +4,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { CUSTOMER, atRoute, logIn, shown, textOf } from './journey'
+import { CUSTOMER, atRoute, logIn, mall, shown, textOf } from './journey'
 
 const LIQUID = { goodsId: 2, productId: 4 }
-
-async function mall<T>(baseUrl: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${baseUrl}/shop${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-mall-token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { errno: number; errmsg: string; data: T }
-  expect(reply.errno, reply.errmsg).toBe(0)
-  return reply.data
-}
 
 async function tab(page: Page, name: '购物车' | '我的', r: string) {
   await page.locator('.rt-tab', { hasText: name }).tap()

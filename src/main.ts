@@ -4,6 +4,7 @@ import { createWebPlatform } from './platform/web'
 import { createWebSystem } from './platform/web/system'
 import { createRuntime, mountRuntime } from './runtime'
 import { startApp } from './startup'
+import './components/thumb.css'
 
 // the installed package's version comes from the platform, before anything reads the configuration
 const system = createWebSystem()
