@@ -1,7 +1,7 @@
 // The main screens of customer, shop and staff, each reachable by its page url once the right user
 // is signed in; for journeys that look at every screen alike (fit, tap areas, audits).
 import type { Page } from 'playwright-core'
-import { CUSTOMER, STAFF, logIn, mall, serviceClient, shown, staffLogin } from './journey'
+import { CUSTOMER, STAFF, logIn, mallCall, serviceClient, shown, staffLogin } from './journey'
 
 /** before signing in; car wash and profile, shop (both the customer's); merchant station (staff) */
 export type Part = 'account' | 'wash' | 'shop' | 'merchant'
@@ -33,8 +33,8 @@ export async function mainScreens(baseUrl: string): Promise<Screen[]> {
   ).data
   const unpaid = orders.find((o) => o.status === 0)
   const ready = orders.find((o) => o.status === 7) ?? orders[0]
-  const { token } = await mall<{ token: string }>(baseUrl, '/auth/login', CUSTOMER)
-  await mall(baseUrl, '/cart/add', { goodsId: 2, productId: 4, number: 2 }, token)
+  const { token } = await mallCall<{ token: string }>(baseUrl, '/auth/login', CUSTOMER)
+  await mallCall(baseUrl, '/cart/add', { goodsId: 2, productId: 4, number: 2 }, token)
 
   const staff = serviceClient(baseUrl, 'BUSINESS')
   await staff.login(STAFF)

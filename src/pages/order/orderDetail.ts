@@ -7,7 +7,8 @@ import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
 import type { WashOrderDetail } from '@/common/api/types'
 import { carRows } from '@/components/wash/orderSections'
-import { payTypeText, statusText, step } from './wash'
+import { step } from '@/common/step'
+import { payTypeText, statusText } from '@/common/washOrder'
 
 export default definePage((ctx) => {
   const state = reactive({
