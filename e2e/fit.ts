@@ -32,8 +32,8 @@ export interface SmallTarget {
 }
 
 /**
- * Every visible control of the shown page, its tab bar and its open sheets whose tap area is under
- * 44 × 44. A control's tap area is the nearest element from it upwards that handles the tap (a
+ * Every visible control of the shown page and its tab bar (or, while a sheet or dialog is open,
+ * of that sheet) whose tap area is under 44 × 44. A control's tap area is the nearest element from it upwards that handles the tap (a
  * row that takes the tap of its tick counts as the tick's area); a native control without a
  * handler of its own is its own area.
  */
@@ -44,7 +44,7 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
     const pageBox = [...document.querySelectorAll<HTMLElement>('.rt-page')].find((p) => !p.inert && p.checkVisibility())
     if (!pageBox) return []
     // an open sheet covers the page: only its own controls take taps then
-    const sheets = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((s) => s.checkVisibility())
+    const sheets = [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter((s) => s.checkVisibility())
     const scopes = (sheets.length ? sheets : [pageBox, ...document.querySelectorAll<HTMLElement>('.rt-tabbar')]).filter((s) =>
       s.checkVisibility({ visibilityProperty: true }),
     )
@@ -71,6 +71,7 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
             break
           }
         }
+        // the page's own container is no control's tap area
         if (area === pageBox) area = el
         if (seen.has(area)) continue
         seen.add(area)

@@ -32,7 +32,8 @@ export async function mainScreens(baseUrl: string): Promise<Screen[]> {
     await customer.call<{ data: WashOrder[] }>('POST', '/user/household/orderPageList', { status: 0, pageNum: 1, pageSize: 100 })
   ).data
   const unpaid = orders.find((o) => o.status === 0)
-  const ready = orders.find((o) => o.status === 7) ?? orders[0]
+  const ready = orders.find((o) => o.status === 7)
+  if (!unpaid || !ready) throw new Error('the seed has no unpaid wash order or none ready for pick-up')
   const { token } = await mallCall<{ token: string }>(baseUrl, '/auth/login', CUSTOMER)
   await mallCall(baseUrl, '/cart/add', { goodsId: 2, productId: 4, number: 2 }, token)
 
@@ -63,10 +64,10 @@ export async function mainScreens(baseUrl: string): Promise<Screen[]> {
     c('/pages/order/preview?sid=1&deviceCode=TVR-YGHY-01&chadui=false', '选择爱车'),
     c('/pages/order/preview?sid=1&deviceCode=TVR-YGHY-01&chadui=false', '选择车位'),
     c('/pages/order/preview?sid=1&deviceCode=TVR-YGHY-01&chadui=false', '优惠券：'),
-    c(`/pages/order/pay?orderSn=${unpaid?.orderSn}&totalPrice=20`),
+    c(`/pages/order/pay?orderSn=${unpaid.orderSn}&totalPrice=20`),
     c('/pages/user/center/myOrder'),
-    c(`/pages/order/orderDetail?orderSn=${unpaid?.orderSn}`),
-    c(`/pages/order/orderDetail?orderSn=${unpaid?.orderSn}`, '取消订单'),
+    c(`/pages/order/orderDetail?orderSn=${unpaid.orderSn}`),
+    c(`/pages/order/orderDetail?orderSn=${unpaid.orderSn}`, '取消订单'),
     c(`/pages/order/userPickUp?orderSn=${ready.orderSn}`),
     c('/pages/user/center/center'),
     c('/pages/user/center/myCar'),
