@@ -3,14 +3,18 @@ import App from './App.vue'
 import { createConfig } from './common/config'
 import { pages, UPGRADE_POPUP_ROUTE } from './pages'
 import { createWebPlatform } from './platform/web'
+import { createWebSystem } from './platform/web/system'
 import { createOverlayStack, createRuntime, mountRuntime } from './runtime'
 import { startApp } from './startup'
+import './components/thumb.css'
 
-const config = createConfig(import.meta.env)
+// the installed package's version comes from the platform, before anything reads the configuration
+const system = createWebSystem()
+const config = createConfig(import.meta.env, system)
 // one overlay stack: the platform's layers and the pages' popups all close first on back
 const overlays = createOverlayStack()
 // the upgrade popup opens through the runtime's navigation, once it is up
-const platform = createWebPlatform(config, { overlays, nav: () => runtime.nav, upgradePopupRoute: UPGRADE_POPUP_ROUTE })
+const platform = createWebPlatform(config, { overlays, nav: () => runtime.nav, upgradePopupRoute: UPGRADE_POPUP_ROUTE, system })
 const runtime = createRuntime({ platform, pages, overlays })
 mountRuntime(runtime, App)
 startApp({ platform, config, runtime }).catch((error: unknown) => {

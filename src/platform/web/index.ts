@@ -1,6 +1,6 @@
 // The browser platform. Light adapters are made at once; heavy ones (scanner, payment sheet,
 // GoEasy SDK, Vant dialogs and previews) are loaded on first use so the entry chunk stays small.
-import type { Images, Live, LiveFailure, OverlayPort, Payment, Platform, Scanner, Share } from '../platform'
+import type { Images, Live, LiveFailure, OverlayPort, Payment, Platform, Scanner, Share, SystemInfo } from '../platform'
 import { createWebStorage } from './storage'
 import { createSecureStorage } from './secureStorage'
 import { createWebUi } from './ui'
@@ -14,8 +14,6 @@ import { createWebLog } from './log'
 
 /** The settings the browser adapters read (the app's configuration table has them). */
 export interface WebPlatformSettings {
-  version: string
-  varsionCode: number
   live: { kind: 'local' | 'goeasy'; host: string; appkey: string }
 }
 
@@ -26,6 +24,8 @@ export interface WebPlatformOptions {
   nav?: () => PageOpener | undefined
   /** the upgrade service's popup page */
   upgradePopupRoute?: string
+  /** the installed package, when it is read before the platform is made (the configuration needs it) */
+  system?: SystemInfo
 }
 
 /** Loads a module on first call and keeps the service it makes. */
@@ -128,7 +128,7 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
     permissions: createWebPermissions(),
     wechat: createWebWechat(),
     upgrade: createWebUpgrade({ nav: options.nav, popupRoute: options.upgradePopupRoute }),
-    system: createWebSystem(config.version, config.varsionCode),
+    system: options.system ?? createWebSystem(),
     log,
   }
 }
