@@ -31,20 +31,45 @@ export async function logIn(page: Page, phone = CUSTOMER.username, password = CU
   await atRoute(page, '/pages/index/index')
 }
 
-/** From the welcome screen through the staff login (a tap on the login page's logo) to the merchant home. */
-export async function staffLogIn(page: Page, phone = STAFF.username, password = STAFF.password) {
+/** From the welcome screen through the staff login (a tap on the logo) to the merchant home. */
+export async function staffLogin(page: Page) {
   await page.getByText('开始体验').tap()
   await page.getByAltText('Tovira', { exact: true }).tap()
-  await atRoute(page, '/pages/login/sysLogin')
-  await submitLogin(page, phone, password)
-  await atRoute(page, '/pages/shangHu/shangHu')
-  await shown(page).getByText(phone).waitFor()
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/sysLogin')
+  const form = shown(page)
+  await form.getByPlaceholder('手机号').fill(STAFF.username)
+  await form.getByPlaceholder('密码').fill(STAFF.password)
+  await form.getByText('登 录').tap()
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/pages/shangHu/shangHu')
+  await shown(page).getByText(STAFF.username).waitFor()
 }
 
 interface Envelope<T = unknown> {
   code: number | string
   msg?: string
   data: T
+}
+
+/** The mall API as a phone would call it, without the app: GET without a body, else POST; a refusal fails the journey. */
+export async function mallCall<T>(baseUrl: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${baseUrl}/shop${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { 'x-mall-token': token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const reply = (await res.json()) as { errno: number; errmsg: string; data: T }
+  expect(reply.errno, reply.errmsg).toBe(0)
+  return reply.data
+}
+
+/** The personal centre's "商城订单", then a tab of the list. */
+export async function shopOrders(page: Page, tabName: string) {
+  await tab(page, '我的')
+  await atRoute(page, '/pages/user/center/center')
+  await shown(page).getByText('商城订单', { exact: true }).tap()
+  await atRoute(page, '/pages/mall/ucenter/order/order')
+  if (tabName !== '全部') await shown(page).locator('.tabs__tab', { hasText: tabName }).tap()
+  await textOf(shown(page).locator('.tabs__tab--active')).toBe(tabName)
 }
 
 /** The service API as a phone would call it, without the app: for arranging what a journey finds. */

@@ -7,7 +7,7 @@ import { createLocalLive } from '../src/platform/web/liveLocal'
 import type { KeyValueStorage, LiveFailure } from '../src/platform/platform'
 import { washOrderForm } from '../test/fixtures'
 import { baseUrl, openApp, screenshot } from './browser'
-import { CUSTOMER, STAFF, serviceClient, shown, staffLogIn } from './journey'
+import { CUSTOMER, STAFF, serviceClient, shown, staffLogin } from './journey'
 
 /** A paid wash order of the seeded customer at 阳光花园's key cabinet. */
 async function customerPaysOrder(baseUrl: string): Promise<string> {
@@ -43,7 +43,7 @@ const plays = (page: Page) =>
 describe('merchant station', () => {
   it('plays the new-order sound when a customer pays, and shows the order with its code', async () => {
     const { page, baseUrl } = await openApp('/', { init: [countPlays] })
-    await staffLogIn(page)
+    await staffLogin(page)
     const home = shown(page)
     const before = Number((await home.getByText(/^新消息\(\d+\)$/).textContent())?.match(/\d+/)?.[0])
     await screenshot(page, 'merchant-home')

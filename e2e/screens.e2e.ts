@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, screenshot } from './browser'
-import { customerScreens, staffScreens, visitScreens, type MainScreen } from './screens'
+import { baseUrl, openApp } from './browser'
+import { mainScreens, openScreen, signIn, trackRequests, type Part, type Screen } from './screens'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -77,10 +77,14 @@ const iconsWithoutGlyph = (page: Page) =>
       .map((el) => el.className),
   )
 
-async function checkScreens(screens: readonly MainScreen[]) {
+let arranged: Promise<Screen[]> | undefined
+
+async function faultsOf(part: Part): Promise<string[]> {
+  arranged ??= mainScreens(baseUrl)
+  const screens = (await arranged).filter((s) => s.part === part)
   const faults: string[] = []
   let at = 'start'
-  const { page, context, baseUrl } = await openApp('/', {
+  const { page, context } = await openApp('/', {
     listen: (page) => {
       page.on('console', (m) => void (m.type() === 'error' && faults.push(`${at}: console error: ${m.text()}`)))
       page.on('pageerror', (e) => void faults.push(`${at}: page error: ${e.message}`))
@@ -92,24 +96,22 @@ async function checkScreens(screens: readonly MainScreen[]) {
     if (/^(https?|wss?):$/.test(url.protocol) && url.origin !== origin && url.origin !== origin.replace(/^http/, 'ws'))
       faults.push(`${at}: request to another host: ${r.url()}`)
   })
-  const seen: string[] = []
-  await visitScreens(page, screens, async (screen) => {
-    at = screen.name
-    seen.push(screen.name)
-    await screenshot(page, `main-${screen.name.replace(/ /g, '-')}`)
-    for (const f of await axeFaults(page)) faults.push(`${screen.name}: ${f.impact} ${f.rule} at ${f.target}: ${f.detail}`)
-    for (const icon of await iconsWithoutGlyph(page)) faults.push(`${screen.name}: icon without a glyph: ${icon}`)
-  })
-  expect(seen).toEqual(screens.map((s) => s.name))
-  expect(faults).toEqual([])
+  const settled = trackRequests(page)
+  await signIn(page, part)
+  for (const screen of screens) {
+    at = `${screen.url}${screen.open ? ` (${screen.open})` : ''}`
+    await openScreen(page, screen, settled)
+    for (const f of await axeFaults(page)) faults.push(`${at}: ${f.impact} ${f.rule} at ${f.target}: ${f.detail}`)
+    for (const icon of await iconsWithoutGlyph(page)) faults.push(`${at}: icon without a glyph: ${icon}`)
+  }
+  return faults
 }
 
-describe('main screens', () => {
-  it('of the customer are accessible, ask no other host and log no error', async () => {
-    await checkScreens(customerScreens)
-  })
-
-  it('of the staff are accessible, ask no other host and log no error', async () => {
-    await checkScreens(staffScreens)
-  })
+describe('main screens of customer and staff', () => {
+  it.each<Part>(['account', 'wash', 'shop', 'merchant'])(
+    'the %s screens are accessible, ask no other host and log no error',
+    async (part) => {
+      expect(await faultsOf(part)).toEqual([])
+    },
+  )
 })

@@ -19,8 +19,8 @@ async function scanDevice(page: Page, baseUrl: string, device = 'TVR-YGHY-01') {
   await visible(page.getByText('洗车队列'))
 }
 
-/** From the queue dialog to the payment page, with the car and optionally a coupon. */
-async function order(page: Page, mode: '正常洗车' | '插队洗车', product: string, coupon?: string) {
+/** From the queue dialog to the payment page, with the car and optionally a coupon; `onCarSheet` runs once the car sheet is open. */
+async function order(page: Page, mode: '正常洗车' | '插队洗车', product: string, coupon?: string, onCarSheet?: () => Promise<void>) {
   await page.getByText(mode, { exact: true }).tap()
   await expect.poll(() => route(page)).toBe('/pages/store/index')
   const row = shown(page).locator('.wash-product', { hasText: product })
@@ -29,6 +29,11 @@ async function order(page: Page, mode: '正常洗车' | '插队洗车', product:
   await shown(page).getByText('下一步').tap()
   await expect.poll(() => route(page)).toBe('/pages/order/preview')
   await shown(page).getByText('选择爱车').tap()
+  if (onCarSheet) {
+    await visible(popup(page).getByText('沪A12345'))
+    await onCarSheet()
+    await shown(page).getByText('选择爱车').tap()
+  }
   await popup(page).getByText('沪A12345').tap()
   if (coupon) {
     await shown(page).getByText('优惠券：').tap()
@@ -37,11 +42,14 @@ async function order(page: Page, mode: '正常洗车' | '插队洗车', product:
   return shown(page).locator('.bar__sum b').innerText()
 }
 
+/** The value beside `label` in the order detail's sections. */
+const detailValue = (page: Page, label: string) => shown(page).locator('.info-rows div', { hasText: label }).locator('dd')
+
 async function orderSnOnDetail(page: Page): Promise<string> {
   await expect.poll(() => route(page)).toBe('/pages/order/orderDetail')
-  const row = shown(page).locator('.row', { hasText: '订单编号:' })
-  await textOf(row).toMatch(/订单编号:\s*\S+/)
-  return (await row.innerText()).replace('订单编号:', '').trim()
+  const value = detailValue(page, '订单编号:')
+  await textOf(value).toMatch(/^\S+$/)
+  return (await value.innerText()).trim()
 }
 
 describe('car-wash ordering', () => {
@@ -77,7 +85,7 @@ describe('car-wash ordering', () => {
     await screenshot(page, 'wash-success')
     await shown(page).getByText('查看订单信息').tap()
     await orderSnOnDetail(page)
-    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:余额')
+    await textOf(detailValue(page, '支付方式:')).toBe('余额')
     await visible(shown(page).getByText('精致洗车'))
     await visible(shown(page).getByText('(插队:￥0,优惠:￥20)'))
     await gone(shown(page).locator('.bar'))
@@ -101,7 +109,7 @@ describe('car-wash ordering', () => {
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/order/orderSuccess')
     await shown(page).getByText('查看订单信息').tap()
     const orderSn = await orderSnOnDetail(page)
-    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:微信')
+    await textOf(detailValue(page, '支付方式:')).toBe('微信')
 
     let status = 0
     for (let i = 0; i < 6 && status !== 7; i++) {
@@ -129,12 +137,23 @@ describe('car-wash ordering', () => {
     await expect.poll(() => route(page)).toBe('/pages/user/center/myOrder')
   })
 
-  it('leaving the payment page keeps the order unpaid; it is cancelled from its detail', async () => {
+  it('back closes the scanner, the car sheet and the cancel dialog; leaving the payment page keeps the order unpaid', async () => {
     const app = await openApp('/')
     const { page, baseUrl } = app
     await logInAtHome(page)
+    // the home is the bottom of the history: back on the open scanner cancels it and keeps the home
+    await shown(page).getByText('立即洗车').tap()
+    await visible(page.locator('.tvr-scanner'))
+    await page.goBack()
+    await gone(page.locator('.tvr-scanner'))
+    expect(await route(page)).toBe('/pages/index/index')
+    await visible(shown(page).getByText('立即洗车'))
     await scanDevice(page, baseUrl)
-    await order(page, '正常洗车', '快速洗车')
+    await order(page, '正常洗车', '快速洗车', undefined, async () => {
+      await page.goBack()
+      await gone(popup(page))
+      expect(await route(page)).toBe('/pages/order/preview')
+    })
     await shown(page).getByText('确认支付').tap()
     await expect.poll(() => route(page)).toBe('/pages/order/pay')
     await page.goBack()
@@ -143,12 +162,17 @@ describe('car-wash ordering', () => {
     expect(await route(page)).toBe('/pages/order/pay')
     await page.getByText('暂时放弃').tap()
     await orderSnOnDetail(page)
-    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:未支付')
+    await textOf(detailValue(page, '支付方式:')).toBe('未支付')
     await shown(page).getByText('取消订单').tap()
+    await visible(page.getByText('是否确定取消订单？'))
+    await page.goBack()
+    await gone(popup(page))
+    expect(await route(page)).toBe('/pages/order/orderDetail')
+    await shown(page).locator('.bar').getByText('取消订单').tap()
     await visible(page.getByText('是否确定取消订单？'))
     await screenshot(page, 'wash-cancel-dialog')
     await page.getByText('是', { exact: true }).tap()
-    await textOf(shown(page).locator('.row', { hasText: '订单状态:' })).toBe('订单状态:已关闭')
+    await textOf(detailValue(page, '订单状态:')).toBe('已关闭')
     await gone(shown(page).locator('.bar'))
   })
 })

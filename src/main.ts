@@ -1,14 +1,22 @@
 // The app's entry: platform, runtime, then start-up in its fixed order.
+import App from './App.vue'
 import { createConfig } from './common/config'
+import { pages, UPGRADE_POPUP_ROUTE } from './pages'
 import { createWebPlatform } from './platform/web'
-import { createRuntime, fetchAhead, mountRuntime } from './runtime'
+import { createWebSystem } from './platform/web/system'
+import { createOverlayStack, createRuntime, fetchAhead, mountRuntime } from './runtime'
 import { startApp } from './startup'
+import './components/thumb.css'
 
-const config = createConfig(import.meta.env)
+// the installed package's version comes from the platform, before anything reads the configuration
+const system = createWebSystem()
+const config = createConfig(import.meta.env, system)
+// one overlay stack: the platform's layers and the pages' popups all close first on back
+const overlays = createOverlayStack()
 // the upgrade popup opens through the runtime's navigation, once it is up
-const platform = createWebPlatform(config, { nav: () => runtime.nav })
-const runtime = createRuntime({ platform })
-mountRuntime(runtime)
+const platform = createWebPlatform(config, { overlays, nav: () => runtime.nav, upgradePopupRoute: UPGRADE_POPUP_ROUTE, system })
+const runtime = createRuntime({ platform, pages, overlays })
+mountRuntime(runtime, App)
 fetchAhead(runtime, (route) => import('./nextPages').then((m) => m.nextPages(route)))
 startApp({ platform, config, runtime }).catch((error: unknown) => {
   platform.log.error('[start] failed', error instanceof Error ? error.message : String(error))

@@ -1,9 +1,7 @@
 // The browser platform. What start-up and the launch page need at once is made at once; every
 // adapter with an asynchronous or fire-and-forget interface (HTTP, protected storage, toasts and
-// dialogs, scanner, payment sheet, GoEasy SDK, previews) is loaded on first use, so the entry
-// chunk stays small.
-import type { Config } from '../../common/config'
-import type { Nav } from '../../runtime/page'
+// dialogs, scanner, payment sheet, GoEasy SDK, previews, log, update check) is loaded on first use,
+// so the entry chunk stays small.
 import type {
   Http,
   Images,
@@ -11,11 +9,13 @@ import type {
   LiveFailure,
   Log,
   ModalResult,
+  OverlayPort,
   Payment,
   Platform,
   Scanner,
   SecureStorage,
   Share,
+  SystemInfo,
   Ui,
   Upgrade,
 } from '../platform'
@@ -24,11 +24,23 @@ import { createWebAudio } from './audio'
 import { createLocalLive } from './liveLocal'
 import { createWebPermissions, createWebPhone, createWebWechat } from './devices'
 import { afterLoad } from './settled'
+import type { PageOpener } from './upgrade'
 import { createWebSystem } from './system'
 
+/** The settings the browser adapters read (the app's configuration table has them). */
+export interface WebPlatformSettings {
+  live: { kind: 'local' | 'goeasy'; host: string; appkey: string }
+}
+
 export interface WebPlatformOptions {
+  /** the app's overlay stack: every layer an adapter shows registers there */
+  overlays: OverlayPort
   /** the app's navigation once the runtime is up (the upgrade popup opens through it) */
-  nav?: () => Nav | undefined
+  nav?: () => PageOpener | undefined
+  /** the upgrade service's popup page */
+  upgradePopupRoute?: string
+  /** the installed package, when it is read before the platform is made (the configuration needs it) */
+  system?: SystemInfo
 }
 
 /** Loads a module on first call and keeps the service it makes. */
@@ -43,8 +55,6 @@ export function lazyService<S>(load: () => Promise<S>): () => Promise<S> {
     return service
   }
 }
-
-const pictures = lazyService(() => import('./pictures'))
 
 /** Calls reach the adapter in the order they were made, once its chunk is loaded. */
 function lazyUi(load: () => Promise<Ui>): Ui {
@@ -130,11 +140,13 @@ function lazyLive(load: () => Promise<Live>): Live {
   }
 }
 
-export function createWebPlatform(config: Config, options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(config: WebPlatformSettings, options: WebPlatformOptions): Platform {
+  const { overlays } = options
   const log = lazyLog(lazyService(() => import('./log').then((m) => m.createWebLog())))
   const storage = createWebStorage(undefined, (what) => log.warn(what))
-  const scanner = lazyService<Scanner>(() => import('./scanner').then((m) => m.createWebScanner()))
-  const payment = lazyService<Payment>(() => import('./payment').then((m) => m.createSandboxPayment()))
+  const pictures = lazyService(() => import('./pictures').then((m) => m.createWebPictures(overlays)))
+  const scanner = lazyService<Scanner>(() => import('./scanner').then((m) => m.createWebScanner({ overlays })))
+  const payment = lazyService<Payment>(() => import('./payment').then((m) => m.createSandboxPayment({ overlays })))
   const { kind, host, appkey } = config.live
   const live =
     kind === 'goeasy'
@@ -163,7 +175,7 @@ export function createWebPlatform(config: Config, options: WebPlatformOptions = 
   return {
     storage,
     secureStorage: lazySecureStorage(lazyService(() => import('./secureStorage').then((m) => m.createSecureStorage()))),
-    ui: lazyUi(lazyService(() => import('./ui').then((m) => m.createWebUi()))),
+    ui: lazyUi(lazyService(() => import('./ui').then((m) => m.createWebUi(overlays)))),
     http: lazyHttp(lazyService(() => import('./http').then((m) => m.createWebHttp()))),
     // a module that cannot load reads as a cancelled scan / a failed payment, never as an exception
     scanner: {
@@ -188,9 +200,13 @@ export function createWebPlatform(config: Config, options: WebPlatformOptions = 
     permissions: createWebPermissions(),
     wechat: createWebWechat(),
     upgrade: settledUpgrade(
-      lazyService(() => import('./upgrade').then((m) => m.createWebUpgrade({ nav: options.nav, settled: () => Promise.resolve() }))),
+      lazyService(() =>
+        import('./upgrade').then((m) =>
+          m.createWebUpgrade({ nav: options.nav, popupRoute: options.upgradePopupRoute, settled: async () => {} }),
+        ),
+      ),
     ),
-    system: createWebSystem(config.version, config.varsionCode),
+    system: options.system ?? createWebSystem(),
     log,
   }
 }

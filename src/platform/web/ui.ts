@@ -1,5 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../platform'
-import { openOverlay } from '../../runtime/overlays'
+import type { ModalOptions, ModalResult, OverlayPort, ToastOptions, Ui } from '../platform'
 import { pageLoading, type LoadingIndicator } from './loading'
 
 /** The few Vant calls the adapter makes; a stand-in in tests. */
@@ -48,7 +47,7 @@ type VantDialog = Pick<VantUi, 'showDialog' | 'closeDialog'>
  * `load` stands in for both parts of the kit (tests); the app loads toasts and dialogs apart. The
  * loading indicator is our own; like the kit's loading toast, a toast takes its place.
  */
-export function createWebUi(load?: () => Promise<VantUi>, loading: LoadingIndicator = pageLoading()): Ui {
+export function createWebUi(overlays: OverlayPort, load?: () => Promise<VantUi>, loading: LoadingIndicator = pageLoading()): Ui {
   const loadToast: () => Promise<VantToast> = load ?? (() => import('./vantToast'))
   const loadDialog: () => Promise<VantDialog> = load ?? (() => import('./vantDialog'))
   let vant: Promise<VantToast> | undefined
@@ -75,7 +74,7 @@ export function createWebUi(load?: () => Promise<VantUi>, loading: LoadingIndica
         closed()
         resolve({ confirm, cancel: !confirm })
       }
-      const closed = openOverlay(() => {
+      const closed = overlays.open(() => {
         v.closeDialog()
         finish(false)
       })

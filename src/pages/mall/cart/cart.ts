@@ -4,8 +4,10 @@ import { reactive } from 'vue'
 import type { CartLine, CartTotal } from '@/common/api/types'
 import { definePage } from '@/runtime/page'
 import { noMultipleClicks } from '@/common/helpers'
-import { CHECKOUT_ROUTE, isRecord, lessOne, listOf, moreOne, okData } from '@/components/goods/shopPage'
-import { step } from '../../order/wash'
+import { lessOne, moreOne, okData } from '../shopPage'
+import { isRecord, listOf } from '@/common/values'
+import { CHECKOUT_ROUTE } from '@/pages'
+import { step } from '@/common/step'
 
 const emptyTotal = (): CartTotal => ({ goodsCount: 0, goodsAmount: 0, checkedGoodsCount: 0, checkedGoodsAmount: 0 })
 
@@ -125,6 +127,10 @@ export default definePage((ctx) => {
     checkoutOrder: noMultipleClicks(() => {
       if (!state.cartGoods.some((l) => l.checked)) return
       ctx.storage.set('cartId', 0)
+      // a group-buy rule left by an earlier "buy now" must not discount an ordinary order;
+      // the chosen address and coupon stay
+      ctx.storage.set('grouponRulesId', 0)
+      ctx.storage.set('grouponLinkId', 0)
       return ctx.nav.navigateTo(CHECKOUT_ROUTE)
     }, ctx.timers),
     deleteCart: step(async () => {
