@@ -476,3 +476,19 @@ describe('page loading', () => {
     expect(h.stack()).toBe('A')
   })
 })
+
+describe('page ui', () => {
+  it('takes down the loading indicator a page leaves up as it goes', async () => {
+    const h = await after(['relaunch A', 'to B'])
+    h.contexts.get(routes.B)!.ui.showLoading({ title: '加载中' })
+    await run(h, 'sys')
+    expect([h.stack(), h.platform.ui.loading]).toEqual(['A', false])
+
+    // one the page took down itself stays down, whoever shows one next
+    h.contexts.get(routes.A)!.ui.showLoading({ title: '加载中' })
+    h.contexts.get(routes.A)!.ui.hideLoading()
+    h.platform.ui.showLoading()
+    await run(h, 'relaunch C')
+    expect(h.platform.ui.loading).toBe(true)
+  })
+})

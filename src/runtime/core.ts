@@ -2,7 +2,7 @@
 // rule and the history bookkeeping. No DOM: the browser binding (index.ts), a native shell and the
 // test harness drive it. It knows no page and no app service: both are handed to it.
 import { shallowReactive, type Component } from 'vue'
-import type { Platform } from '../platform/platform'
+import type { Platform, Ui } from '../platform/platform'
 import type { LivePage, Nav, PageCtx, PageDefinition, PageHooks, PageServices, PageWindow } from './page'
 import type { HistoryPort, HistoryState } from './history'
 import { createPageTimers, realTimers, type PageTimers, type TimerSource } from './timers'
@@ -114,6 +114,24 @@ type Level = StackEntry | OverlayLevel
 
 const isPage = (level: Level | undefined): level is StackEntry => !!level && 'route' in level
 
+/** The platform's ui as one page uses it: a loading indicator the page leaves up goes with the page. */
+function pageUi(ui: Ui): { ui: Ui; release(): void } {
+  let loading = false
+  return {
+    ui: {
+      toast: (o) => ui.toast(o),
+      hideToast: () => ui.hideToast(),
+      modal: (o) => ui.modal(o),
+      showLoading: (o) => ((loading = true), ui.showLoading(o)),
+      hideLoading: () => ((loading = false), ui.hideLoading()),
+    },
+    release() {
+      if (loading) ui.hideLoading()
+      loading = false
+    },
+  }
+}
+
 export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   const { platform, loader, history } = options
   const registry = createRegistry(options.pages)
@@ -122,6 +140,8 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   const source = options.timers ?? realTimers
   const overlays = options.overlays ?? createOverlayStack()
   const stack = shallowReactive<StackEntry[]>([])
+  /** each page's hand-back of what it left shown (its loading indicator) */
+  const uis = new WeakMap<StackEntry, () => void>()
   const tabs = shallowReactive<StackEntry[]>([])
   /** the app's history entries, bottom first: the stack's pages with the open overlays between them */
   const levels: Level[] = []
@@ -198,6 +218,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   function unload(entry: StackEntry) {
     entry.visible = false
     entry.timers.dispose()
+    uis.get(entry)?.()
     // a page's own popups go with it
     for (const overlay of overlays.list()) if (overlay.owner === entry.id) overlays.dismiss(overlay)
     call(entry, 'onUnload')
@@ -323,6 +344,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       platform.log.error('[runtime] could not load', page.route, error)
     }
     const timers = createPageTimers(source)
+    const ui = pageUi(platform.ui)
     const self = shallowReactive<StackEntry>({
       id: nextId++,
       route: page.route,
@@ -339,11 +361,12 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       atBottom: false,
       timers,
     })
+    uis.set(self, ui.release)
     self.ctx = {
       route: page.route,
       query: parsed.query,
       nav: createNav(() => page.route),
-      ui: platform.ui,
+      ui: ui.ui,
       session: services.session,
       config: services.config,
       api: services.api,
