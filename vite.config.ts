@@ -53,6 +53,19 @@ const pwa = VitePWA({
   devOptions: { enabled: false },
 })
 
+// The UI kit imports Vue through src/components/kitVue.ts (see there). The dev server's
+// pre-bundled kit keeps the real Vue: the stand-ins change nothing but the bundle's size.
+function kitVue(): Plugin {
+  const shim = fileURLToPath(new URL('./src/components/kitVue.ts', import.meta.url))
+  return {
+    name: 'tovira-kit-vue',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'vue' && importer && /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/.test(importer)) return shim
+    },
+  }
+}
+
 // The production build carries its Content-Security-Policy; the dev server (hot reload) does not.
 function csp(): Plugin {
   let policy = ''
@@ -70,6 +83,7 @@ function csp(): Plugin {
 
 export default defineConfig({
   plugins: [
+    kitVue(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     pwa,
@@ -112,5 +126,12 @@ export default defineConfig({
     },
   },
   // the browsers we serve all preload modules themselves
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    // lazy chunks and their styles by content hash alone: every page's route map lists them all,
+    // and their names were a seventh of it
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+  },
 })

@@ -2,7 +2,6 @@
 // package's identity as the platform reports it; read-only at run time.
 import { appIdentity } from '../pages'
 import type { SystemInfo } from '../platform/platform'
-import { webAddress } from './address'
 
 export interface Config {
   /** base address of the service client */
@@ -82,10 +81,4 @@ export function createConfig(env: ConfigEnv, installed: Pick<SystemInfo, 'versio
       defaultAvatar: env.VITE_PIC_DEFAULT_AVATAR || '/static/shop/avatar.svg',
     },
   } satisfies Config)
-}
-
-/** The hosts (with port) of the servers set to absolute addresses; a same-origin path adds none. */
-export function serverHosts(config: Pick<Config, 'server' | 'mallserver'>): string[] {
-  const hosts = [config.server, config.mallserver].map((a) => webAddress(a)?.host).filter((h): h is string => !!h)
-  return [...new Set(hosts)]
 }

@@ -10,6 +10,7 @@ import { createFakePlatform, createFakeTimers, settle } from '@test/fakes'
 import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory } from './history'
 import { definePage } from './page'
+import { routeMaps } from './loader'
 import { pages, UPGRADE_POPUP_ROUTE } from '../pages'
 
 const A = '/pages/user/center/myCar'
@@ -49,6 +50,10 @@ function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
   return { runtime, wrapper, settled, refreshed }
 }
 
+/** the tab bar and the pull-down come with the route maps, a moment after the page */
+const drawn = (wrapper: { find(s: string): { exists(): boolean } }, selector: string) =>
+  vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 10000 })
+
 async function pull(el: Element, distance: number) {
   const at = (clientY: number) => ({ touches: [{ clientY }] })
   el.dispatchEvent(Object.assign(new Event('touchstart'), at(100)))
@@ -78,6 +83,7 @@ describe('host view', () => {
     const { runtime, wrapper, settled } = mountHost()
     await runtime.nav.reLaunch(INDEX)
     await settled()
+    await drawn(wrapper, '.rt-tabbar')
     const tabs = wrapper.findAll('.rt-tab')
     expect(tabs.map((t) => t.text())).toEqual(['洗车', '商城', '简介', '购物车', '我的'])
     expect(tabs[0].attributes('aria-current')).toBe('page')
@@ -104,7 +110,7 @@ describe('host view', () => {
       [INDEX, true],
       [UPGRADE_POPUP_ROUTE, false],
     ])
-    expect(wrapper.find('.rt-tabbar').exists()).toBe(true)
+    await drawn(wrapper, '.rt-tabbar')
     expect(document.title).toBe('首页')
     wrapper.unmount()
   })
@@ -116,6 +122,9 @@ describe('host view', () => {
     await pull(wrapper.find(`[data-route="${A}"]`).element, 300)
     await runtime.nav.reLaunch(SHOP)
     await settled()
+    // the gesture comes with the route maps
+    await routeMaps()
+    await nextTick()
     const page = wrapper.find(`[data-route="${SHOP}"]`).element
     await pull(page, 40)
     expect(refreshed).toEqual([])

@@ -59,16 +59,15 @@ describe('fetching ahead', () => {
     expect(t.log).toEqual(['mark', 'warm shop', 'warm home', 'warm search'])
   })
 
-  it('fetches the parts a screen draws later after its pages', async () => {
+  it('fetches the parts a screen draws later first, then its pages', async () => {
     const t = setup({ home: ['shop'] })
     const parts: string[] = []
     fetchAheadLater(async () => void parts.push('sheet'))
     t.prefetcher.shown('home')
     await t.timers.advance(QUIET_MS)
     await t.runIdle()
-    await t.finish('shop')
-    expect(parts).toEqual([])
+    expect([parts, t.log]).toEqual([['sheet'], ['mark']])
     await t.runIdle()
-    expect(parts).toEqual(['sheet'])
+    expect(t.log).toEqual(['mark', 'warm shop'])
   })
 })

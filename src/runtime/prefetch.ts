@@ -8,7 +8,7 @@ export const PREFETCH_MARK = 'tovira:prefetch'
 
 type Load = () => Promise<unknown>
 
-/** parts of a screen that are drawn later (a sheet, a dialog): fetched with the next round */
+/** parts of a screen that are drawn later (a sheet, a dialog, a carousel): fetched first in the next round */
 const parts = new Set<Load>()
 
 export function fetchAheadLater(load: Load): void {
@@ -58,14 +58,15 @@ export function createPrefetcher(deps: PrefetchDeps): Prefetcher {
     marked = true
     running = true
     try {
+      // the screen's own later parts first: they are one tap away, or already in view
+      for (const load of [...parts]) {
+        parts.delete(load)
+        await inIdle(load)
+      }
       for (const next of await deps.next(from)) {
         if (warmed.has(next)) continue
         warmed.add(next)
         await inIdle(() => deps.warm(next))
-      }
-      for (const load of [...parts]) {
-        parts.delete(load)
-        await inIdle(load)
       }
     } catch {
       // what is one tap away is fetched when tapped

@@ -18,3 +18,6 @@ export async function loadView(route: string): Promise<Component | undefined> {
 }
 
 export { loadModel } from './modules'
+// what only pages after the launch page draw: the tab bar, the pull-down gesture
+export { default as TabBar } from './TabBar.vue'
+export { default as PullDown } from './PullDown.vue'

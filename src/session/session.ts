@@ -12,6 +12,12 @@ export interface SessionRecord {
   platform: SessionKind | string
 }
 
+/** The stored session record (`userData`), when there is one. */
+export function storedRecord(storage: KeyValueStorage): Record<string, unknown> | undefined {
+  const value = storage.get('userData')
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+}
+
 export interface HistoryUser {
   loginType: 1
   username: string

@@ -3,6 +3,8 @@ import { createTestApp } from '@test/app'
 import type { Scripted } from '@test/contract'
 import type { ModelOf } from '@/runtime/page'
 import type def from './loding'
+// the re-login's own chunk, ready before the cases that reach for it
+import './relogin'
 
 type Model = ModelOf<typeof def>
 

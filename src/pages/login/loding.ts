@@ -4,8 +4,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
 
 const HOMES: Record<string, string> = {
   HOUSEHOLD: url('/pages/index/index'),
@@ -27,28 +25,6 @@ export default definePage((ctx) => {
     return !!home
   }
 
-  async function relogin(): Promise<void> {
-    const remembered = await ctx.session.getHistoryUser()
-    if (!remembered) return
-    let reply
-    try {
-      reply = await ctx.api.user.login({ username: remembered.username, password: remembered.password })
-    } catch {
-      return $msg(ctx.ui, '网络连接失败！')
-    }
-    const env = reply.data
-    const token = env.data?.access_token
-    if (!codeOk(env) || typeof token !== 'string' || !token) return $msg(ctx.ui, env.msg)
-    ctx.session.setUserData({
-      username: remembered.username,
-      nickname: remembered.username,
-      accesstoken: token,
-      mallaccesstoken: '',
-      platform: state.platform,
-    })
-    routeOn()
-  }
-
   return {
     state,
     async onShow() {
@@ -64,7 +40,9 @@ export default definePage((ctx) => {
       if (!returning || stored) return
       busy = true
       try {
-        await relogin()
+        // a rare start: its code comes in a chunk of its own
+        const { reloginFromMemory } = await import('./relogin')
+        if (await reloginFromMemory(ctx, state.platform)) routeOn()
       } finally {
         busy = false
       }

@@ -4,7 +4,7 @@ import type { GoodsDetail, GoodsDetailComment, GoodsInfo, Goods, Product } from 
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
-import { serverHosts } from '@/common/config'
+import { serverHosts } from '@/common/address'
 import { cappedLoading, lessOne, moreOne, okData } from '../shopPage'
 import { isRecord, listOf } from '@/common/values'
 import { CHECKOUT_ROUTE } from '@/pages'
