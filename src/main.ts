@@ -16,8 +16,11 @@ const overlays = createOverlayStack()
 // the upgrade popup opens through the runtime's navigation, once it is up
 const platform = createWebPlatform(config, { overlays, nav: () => runtime.nav, upgradePopupRoute: UPGRADE_POPUP_ROUTE, system })
 const runtime = createRuntime({ platform, pages, overlays })
-mountRuntime(runtime, App)
-fetchAhead(runtime, (route) => import('./nextPages').then((m) => m.nextPages(route)))
-startApp({ platform, config, runtime }).catch((error: unknown) => {
-  platform.log.error('[start] failed', error instanceof Error ? error.message : String(error))
+// drawing the first page is a task of its own: evaluating the entry chunk is one long enough
+setTimeout(() => {
+  mountRuntime(runtime, App)
+  fetchAhead(runtime, (route) => import('./nextPages').then((m) => m.nextPages(route)))
+  startApp({ platform, config, runtime }).catch((error: unknown) => {
+    platform.log.error('[start] failed', error instanceof Error ? error.message : String(error))
+  })
 })
