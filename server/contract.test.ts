@@ -1,15 +1,18 @@
 // Every operation of the app's `user` catalogue, sent by the app's own client into the backend:
-// each reply is a service envelope that carries the fields the pages read, and the client's
-// reply step raises no dialog.
+// each reply is a service envelope that carries the fields the pages read and matches the reply
+// its route describes, each operation is answered by the route the document names after it, and
+// the client's reply step raises no dialog.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { washOrderForm } from '../test/fixtures'
-import { appApi, CUSTOMER, PASSWORD, STAFF, testServer } from './testing'
+import { appApi, CUSTOMER, PASSWORD, STAFF, testServer, watchReplies, type WatchedReply } from './testing'
 
 let app: FastifyInstance
 let api: ReturnType<typeof appApi>
+let replies: WatchedReply[]
 beforeAll(async () => {
   app = await testServer()
+  replies = watchReplies(app)
   api = appApi(app)
 })
 afterAll(() => app.close())
@@ -22,7 +25,12 @@ const covered = new Set<UserOp>()
 /** Runs one operation: an envelope with `code` 200 (unless another is expected) and a text `msg`. */
 async function op(name: UserOp, send: () => Promise<Reply>, code = 200): Promise<unknown> {
   covered.add(name)
+  const from = replies.length
   const reply = await send()
+  expect(
+    replies.slice(from).map((r) => r.operationId),
+    `${name} is answered by its own operation of the document`,
+  ).toEqual([name])
   expect(reply.statusCode, name).toBe(200)
   expect(reply.data.code, `${name}: ${String(reply.data.msg)}`).toBe(code)
   expect(typeof reply.data.msg, name).toBe('string')
@@ -197,6 +205,11 @@ describe('user catalogue against the dev backend', () => {
       'customerPhone',
     ])
     expect(api.ui.modals).toEqual([])
+  })
+
+  it('every reply matched the reply its operation describes', () => {
+    expect(replies.length).toBeGreaterThan(covered.size)
+    expect(replies.filter((r) => r.problems.length > 0)).toEqual([])
   })
 
   it('covers every operation of the catalogue', () => {

@@ -144,13 +144,22 @@ export type { Static, TObject, TProperties, TSchema }
 
 // ---- replies ----
 
-/** The service envelope around the `data` an operation answers with. */
-export const serviceReply = (data: TSchema = Type.Unknown()) =>
-  Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) })
+/** A reply: the success with its `data` first, then a refusal, whose `data` is null. */
+export type Reply = ReturnType<typeof serviceReply> | ReturnType<typeof mallReply>
 
-/** The mall envelope around the `data` an operation answers with. */
+/** The service envelope: `code` 200 with the operation's `data`, or a refusal. */
+export const serviceReply = (data: TSchema = Type.Unknown()) =>
+  Type.Union([
+    Type.Object({ code: Type.Literal(200), msg: Type.String(), data }, { title: 'success' }),
+    Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() }, { title: 'refused' }),
+  ])
+
+/** The mall envelope: `errno` 0 with the operation's `data`, or a refusal. */
 export const mallReply = (data: TSchema = Type.Unknown()) =>
-  Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Union([data, Type.Null()]) })
+  Type.Union([
+    Type.Object({ errno: Type.Literal(0), errmsg: Type.String(), data }, { title: 'success' }),
+    Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Null() }, { title: 'refused' }),
+  ])
 
 /** Marks an operation of the document that the app's catalogues do not use. */
 export const NOT_USED_BY_APP = 'not used by the app'

@@ -1,5 +1,6 @@
 // The app's own `mall` catalogue against the backend in-process: every operation answers an
-// envelope with errno 0 and the fields its pages read, through the app's real mall client.
+// envelope with errno 0 and the fields its pages read, through the app's real mall client; each
+// is answered by the route the document names after it, with the reply that route describes.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Http, UploadRequest } from '../../src/platform/platform'
@@ -9,13 +10,14 @@ import type { MallApi } from '../../src/common/api/mall'
 import type { MallEnvelope, Reply } from '../../src/common/envelope'
 import { createFakePlatform } from '../../test/fakes/index'
 import { createRecordingNav } from '../../test/recordingNav'
-import { injectHttp, testServer } from '../testing'
+import { injectHttp, testServer, watchReplies, type WatchedReply } from '../testing'
 import { encodePng } from './pictures'
 import { SAMPLE_ADDRESS } from './testing'
 import { DEMO_CUSTOMER, SEED } from './seed'
 
 let app: FastifyInstance
 let mall: MallApi
+let replies: WatchedReply[]
 let platform: Omit<ReturnType<typeof createFakePlatform>, 'http'> & { http: Http }
 
 /** Uploads as the browser sends them: one multipart part named as asked. */
@@ -42,6 +44,7 @@ function injectUpload(server: FastifyInstance): Http['upload'] {
 
 beforeAll(async () => {
   app = await testServer()
+  replies = watchReplies(app)
   platform = { ...createFakePlatform(), http: { ...injectHttp(app), upload: injectUpload(app) } }
   const nav = createRecordingNav()
   const services = createAppServices({ platform, config: createConfig({}, platform.system), nav: () => nav })
@@ -64,9 +67,16 @@ function recordCalls(api: MallApi): MallApi {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver)
       if (typeof key !== 'string' || typeof value !== 'function') return value
-      return (...args: unknown[]) => {
+      return async (...args: unknown[]) => {
         called.add(key)
-        return (value as (...a: unknown[]) => unknown)(...args)
+        const from = replies.length
+        const result: unknown = await (value as (...a: unknown[]) => unknown)(...args)
+        // calls made together see each other's replies too
+        expect(
+          replies.slice(from).map((r) => r.operationId),
+          `${key} is answered by its own operation of the document`,
+        ).toContain(key)
+        return result
       }
     },
   })
@@ -302,6 +312,10 @@ describe('mall catalogue against the backend', () => {
       expect(reply.data.errno).not.toBe(0)
       expect(reply.data.errmsg).toBeTruthy()
     }
+  })
+
+  it('every reply matched the reply its operation describes', () => {
+    expect(replies.filter((r) => r.problems.length > 0)).toEqual([])
   })
 
   it('left no operation out', () => {
