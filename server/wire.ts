@@ -144,6 +144,16 @@ export type { Static, TObject, TProperties, TSchema }
 
 // ---- replies ----
 
+/** The shapes replies are described in. */
+export const reply = {
+  text: Type.String(),
+  number: Type.Number(),
+  integer: Type.Integer(),
+  boolean: Type.Boolean(),
+  list: (item: TSchema) => Type.Array(item),
+  nullable: (schema: TSchema) => Type.Union([schema, Type.Null()]),
+}
+
 /** A reply: the success with its `data` first, then a refusal, whose `data` is null. */
 export type Reply = ReturnType<typeof serviceReply> | ReturnType<typeof mallReply>
 

@@ -14,6 +14,19 @@ import { injectHttp, testServer, watchReplies, type WatchedReply } from '../test
 import { encodePng } from './pictures'
 import { SAMPLE_ADDRESS } from './testing'
 import { DEMO_CUSTOMER, SEED } from './seed'
+import { list, nested, num, numeric, v } from '../../src/common/api/records/fields'
+import { category } from '../../src/common/api/records/goods'
+import { address } from '../../src/common/api/records/address'
+import { cartLine } from '../../src/common/api/records/cart'
+import { mallPaymentStart } from '../../src/common/api/records/member'
+import { orderGoods, shopOrderDetail, shopOrderList } from '../../src/common/api/records/shopOrders'
+
+const withId = v.object({ id: num })
+const categories = v.object({ categoryList: list(category) })
+const branchOf = v.object({ currentCategory: nested(withId.entries) })
+const linesOf = v.object({ cartList: list(cartLine) })
+const pricing = v.object({ addressId: num, couponId: num, grouponRulesId: num })
+const submittedOrder = v.object({ orderId: num })
 
 let app: FastifyInstance
 let mall: MallApi
@@ -82,8 +95,15 @@ function recordCalls(api: MallApi): MallApi {
   })
 }
 
-/** The reply is a success envelope whose data carries every path (`a.b`, `list.0.id`). */
-async function expectOk<T>(pending: Promise<Reply<MallEnvelope<T>>>, paths: string[] = []): Promise<T> {
+/**
+ * The reply is a success envelope whose data carries every path (`a.b`, `list.0.id`); with a
+ * schema of the app, the data as the app reads it.
+ */
+async function expectOk<S extends v.GenericSchema = v.UnknownSchema>(
+  pending: Promise<Reply<MallEnvelope>>,
+  paths: string[] = [],
+  schema?: S,
+): Promise<v.InferOutput<S>> {
   const reply = await pending
   expect(reply.statusCode).toBe(200)
   expect(reply.data.errno, reply.data.errmsg).toBe(0)
@@ -94,7 +114,9 @@ async function expectOk<T>(pending: Promise<Reply<MallEnvelope<T>>>, paths: stri
       .reduce<unknown>((v, key) => (v == null ? undefined : (v as Record<string, unknown>)[key]), reply.data.data)
     expect(value, path).not.toBeUndefined()
   }
-  return reply.data.data as T
+  const read = v.safeParse(schema ?? v.unknown(), reply.data.data)
+  expect(read.issues, 'the app reads the reply').toBeUndefined()
+  return read.output as v.InferOutput<S>
 }
 
 const GOODS = ['id', 'name', 'picUrl', 'retailPrice', 'counterPrice']
@@ -108,12 +130,11 @@ const ADDRESS = ['id', 'name', 'tel', 'province', 'city', 'county', 'areaCode', 
 
 describe('mall catalogue against the backend', () => {
   it('catalogue, goods, brands, group buy, comments', async () => {
-    const index = await expectOk(mall.catalogList(), [
-      'categoryList.0.id',
-      'categoryList.0.name',
-      'currentCategory.id',
-      'currentSubCategory.0.id',
-    ])
+    const index = await expectOk(
+      mall.catalogList(),
+      ['categoryList.0.id', 'categoryList.0.name', 'currentCategory.id', 'currentSubCategory.0.id'],
+      categories,
+    )
     const first = index.categoryList[0].id
     await expectOk(mall.catalogCurrent({ id: first }), [
       'currentCategory.id',
@@ -123,19 +144,18 @@ describe('mall catalogue against the backend', () => {
       'currentSubCategory.0.name',
     ])
     await expectOk(mall.catalogProductList(), ['categoryList.0.id'])
-    const branch = await expectOk(mall.goodsCategory(first), [
-      'brotherCategory.0.id',
-      'currentCategory.id',
-      'currentCategory.frontName',
-      'parentCategory.name',
-    ])
+    const branch = await expectOk(
+      mall.goodsCategory(first),
+      ['brotherCategory.0.id', 'currentCategory.id', 'currentCategory.frontName', 'parentCategory.name'],
+      branchOf,
+    )
     await expectOk(mall.goodsList({ categoryId: branch.currentCategory.id, page: 1, limit: 100 }), each('list.0', GOODS))
     await expectOk(mall.goodsList({ brandId: 1, page: 1, limit: 10 }), each('list.0', GOODS))
     await expectOk(mall.goodsList({ keyword: '洗车', page: 1, limit: 10, sort: 'retail_price', order: 'asc', categoryId: 0 }), [
       ...each('list.0', GOODS),
       'filterCategoryList.0.id',
     ])
-    expect(typeof (await expectOk(mall.goodsCount()))).toBe('number')
+    expect(typeof (await expectOk(mall.goodsCount(), [], numeric))).toBe('number')
     await expectOk(mall.goodsDetail(SEED.towelGoodsId), [
       ...each('info', ['id', 'name', 'brief', 'picUrl', 'gallery', 'counterPrice', 'retailPrice', 'detail']),
       'attribute.0.attribute',
@@ -156,7 +176,11 @@ describe('mall catalogue against the backend', () => {
     await expectOk(mall.goodsRelated(SEED.towelGoodsId), each('list.0', GOODS))
     await expectOk(mall.groupOnJoin(SEED.grouponLinkId), ['groupon.id', 'groupon.rulesId', 'goods.id'])
     await expectOk(mall.brandDetail(1), ['picUrl', 'name', 'desc'])
-    const counts = await expectOk(mall.commentCount({ valueId: SEED.towelGoodsId, type: 0 }), ['allCount', 'hasPicCount'])
+    const counts = await expectOk(
+      mall.commentCount({ valueId: SEED.towelGoodsId, type: 0 }),
+      ['allCount', 'hasPicCount'],
+      v.object({ allCount: num, hasPicCount: num }),
+    )
     expect(counts.allCount).toBeGreaterThan(20)
     await expectOk(mall.commentList({ valueId: SEED.towelGoodsId, type: 0, limit: 20, page: 2, showType: 0 }), [
       'page',
@@ -172,14 +196,14 @@ describe('mall catalogue against the backend', () => {
       'defaultKeyword.keyword',
     ])
     expect(await expectOk(mall.searchHelper('洗车 & 毛巾'))).toEqual([])
-    expect((await expectOk(mall.searchHelper('毛巾'))).length).toBeGreaterThan(0)
+    expect((await expectOk(mall.searchHelper('毛巾'), [], list(v.string()))).length).toBeGreaterThan(0)
     await expectOk(mall.searchClearHistory())
   })
 
   it('addresses', async () => {
-    const list = await expectOk(mall.addressList(), each('list.0', ADDRESS))
-    await expectOk(mall.addressDetail(list.list[0].id), ADDRESS)
-    const id = await expectOk(mall.addressSave(SAMPLE_ADDRESS))
+    const addresses = await expectOk(mall.addressList(), each('list.0', ADDRESS), v.object({ list: list(address) }))
+    await expectOk(mall.addressDetail(addresses.list[0].id), ADDRESS, address)
+    const id = await expectOk(mall.addressSave(SAMPLE_ADDRESS), [], numeric)
     expect(typeof id).toBe('number')
     await expectOk(mall.addressDelete({ id }))
   })
@@ -187,7 +211,7 @@ describe('mall catalogue against the backend', () => {
   it('cart, checkout, submit, pay and check', async () => {
     expect(typeof (await expectOk(mall.cartAdd({ goodsId: SEED.liquidGoodsId, number: 2, productId: 4 })))).toBe('number')
     expect(await expectOk(mall.cartGoodsCount())).toBe(2)
-    const cart = await expectOk(mall.cartList(), CART)
+    const cart = await expectOk(mall.cartList(), CART, linesOf)
     await expectOk(mall.cartChecked({ productIds: [4], isChecked: 1 }), CART)
     await expectOk(mall.cartUpdate({ productId: 4, goodsId: SEED.liquidGoodsId, number: 3, id: cart.cartList[0].id }))
     const checkout = [
@@ -206,7 +230,11 @@ describe('mall catalogue against the backend', () => {
         'grouponRulesId',
       ],
     ]
-    const priced = await expectOk(mall.cartCheckout({}), checkout)
+    const priced = await expectOk(
+      mall.cartCheckout({}),
+      checkout,
+      v.object({ ...pricing.entries, goodsTotalPrice: num, freightPrice: num, actualPrice: num }),
+    )
     expect(priced).toMatchObject({ goodsTotalPrice: 117, freightPrice: 0, actualPrice: 117 })
     const submitted = await expectOk(
       mall.orderSubmit({
@@ -217,19 +245,24 @@ describe('mall catalogue against the backend', () => {
         grouponLinkId: 0,
       }),
       ['orderId'],
+      submittedOrder,
     )
-    expect((await expectOk(mall.cartList())).cartList).toEqual([])
+    expect((await expectOk(mall.cartList(), [], linesOf)).cartList).toEqual([])
 
-    const start = await expectOk(mall.createOrderPay({ orderSn: submitted.orderId, payType: 1 }), ['serialNumber', 'body'])
-    const paid = await app.inject({ method: 'POST', url: '/dev/pay', payload: { serialNumber: start!.serialNumber } })
+    const start = await expectOk(
+      mall.createOrderPay({ orderSn: submitted.orderId, payType: 1 }),
+      ['serialNumber', 'body'],
+      mallPaymentStart,
+    )
+    const paid = await app.inject({ method: 'POST', url: '/dev/pay', payload: { serialNumber: start.serialNumber } })
     expect(paid.statusCode).toBe(200)
-    expect(await expectOk(mall.checkOrderPay({ serialNumber: start!.serialNumber, payType: 1 }), ['paySuccess'])).toEqual({
+    expect(await expectOk(mall.checkOrderPay({ serialNumber: start.serialNumber, payType: 1 }), ['paySuccess'])).toEqual({
       paySuccess: true,
     })
 
     // buy now with the group-buy rule, paid from the wallet
-    const lineId = await expectOk(mall.cartFastAdd({ goodsId: SEED.towelGoodsId, number: 1, productId: 5 }))
-    const group = await expectOk(mall.cartCheckout({ cartId: lineId, grouponRulesId: SEED.grouponRulesId }))
+    const lineId = await expectOk(mall.cartFastAdd({ goodsId: SEED.towelGoodsId, number: 1, productId: 5 }), [], numeric)
+    const group = await expectOk(mall.cartCheckout({ cartId: lineId, grouponRulesId: SEED.grouponRulesId }), [], pricing)
     expect(group.grouponRulesId).toBe(SEED.grouponRulesId)
     const second = await expectOk(
       mall.orderSubmit({
@@ -239,6 +272,8 @@ describe('mall catalogue against the backend', () => {
         grouponRulesId: group.grouponRulesId,
         grouponLinkId: SEED.grouponLinkId,
       }),
+      [],
+      submittedOrder,
     )
     expect(await expectOk(mall.createOrderPay({ orderSn: second.orderId, payType: 3 }))).toBeNull()
     await expectOk(mall.cartAdd({ goodsId: SEED.liquidGoodsId, number: 1, productId: 4 }))
@@ -256,34 +291,42 @@ describe('mall catalogue against the backend', () => {
       'goodsList.0.number',
       'goodsList.0.picUrl',
     ]
-    const all = await expectOk(mall.orderList({ showType: 0, page: 1, limit: 10 }), [...each('list.0', ORDER), 'pages'])
+    const all = await expectOk(mall.orderList({ showType: 0, page: 1, limit: 10 }), [...each('list.0', ORDER), 'pages'], shopOrderList)
     expect(all.list.some((o) => o.isGroupin)).toBe(true)
-    const toComment = await expectOk(mall.orderList({ showType: 4, page: 1, limit: 10 }), each('list.0', ORDER))
+    const toComment = await expectOk(mall.orderList({ showType: 4, page: 1, limit: 10 }), each('list.0', ORDER), shopOrderList)
     const orderId = toComment.list[0].id
-    const detail = await expectOk(mall.orderDetail(orderId), [
-      ...each('orderInfo', [
-        'id',
-        'orderSn',
-        'addTime',
-        'message',
-        'orderStatusText',
-        'consignee',
-        'mobile',
-        'address',
-        'goodsPrice',
-        'freightPrice',
-        'couponPrice',
-        'actualPrice',
-        'expName',
-        'expNo',
-      ]),
-      ...each('orderInfo.handleOption', ['cancel', 'pay', 'confirm', 'delete', 'refund', 'rebuy', 'comment']),
-      ...each('orderGoods.0', ['id', 'orderId', 'goodsId', 'goodsName', 'number', 'specifications', 'price', 'picUrl', 'comment']),
-      'expressInfo.Traces.0.AcceptStation',
-      'expressInfo.Traces.0.AcceptTime',
-    ])
+    const detail = await expectOk(
+      mall.orderDetail(orderId),
+      [
+        ...each('orderInfo', [
+          'id',
+          'orderSn',
+          'addTime',
+          'message',
+          'orderStatusText',
+          'consignee',
+          'mobile',
+          'address',
+          'goodsPrice',
+          'freightPrice',
+          'couponPrice',
+          'actualPrice',
+          'expName',
+          'expNo',
+        ]),
+        ...each('orderInfo.handleOption', ['cancel', 'pay', 'confirm', 'delete', 'refund', 'rebuy', 'comment']),
+        ...each('orderGoods.0', ['id', 'orderId', 'goodsId', 'goodsName', 'number', 'specifications', 'price', 'picUrl', 'comment']),
+        'expressInfo.Traces.0.AcceptStation',
+        'expressInfo.Traces.0.AcceptTime',
+      ],
+      shopOrderDetail,
+    )
     const goodsId = detail.orderGoods[0].goodsId
-    const goods = await expectOk(mall.orderGoods({ orderId, goodsId }), ['id', 'picUrl', 'goodsName', 'number', 'goodsSpecificationValues'])
+    const goods = await expectOk(
+      mall.orderGoods({ orderId, goodsId }),
+      ['id', 'picUrl', 'goodsName', 'number', 'goodsSpecificationValues'],
+      orderGoods,
+    )
 
     const png = encodePng(3, 3, () => [0, 120, 200])
     const uploaded = await mall.uploadCommentPicture(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'p.png')
@@ -293,11 +336,11 @@ describe('mall catalogue against the backend', () => {
     const served = await app.inject({ method: 'GET', url })
     expect(served.headers['content-type']).toBe('image/png')
 
-    const shipped = (await expectOk(mall.orderList({ showType: 3, page: 1, limit: 10 }))).list[0]
+    const shipped = (await expectOk(mall.orderList({ showType: 3, page: 1, limit: 10 }), [], shopOrderList)).list[0]
     await expectOk(mall.orderConfirm({ orderId: shipped.id }))
-    const paid = (await expectOk(mall.orderList({ showType: 2, page: 1, limit: 10 }))).list[0]
+    const paid = (await expectOk(mall.orderList({ showType: 2, page: 1, limit: 10 }), [], shopOrderList)).list[0]
     await expectOk(mall.orderRefund({ orderId: paid.id }))
-    const unpaid = (await expectOk(mall.orderList({ showType: 1, page: 1, limit: 10 }))).list[0]
+    const unpaid = (await expectOk(mall.orderList({ showType: 1, page: 1, limit: 10 }), [], shopOrderList)).list[0]
     await expectOk(mall.orderCancel({ orderId: unpaid.id }))
     await expectOk(mall.orderDelete({ orderId: unpaid.id }))
   })

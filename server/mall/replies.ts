@@ -1,13 +1,8 @@
 // The records of the mall server's replies: the fields the app reads and their types. Prices are
 // yuan.
-import { mallReply, Type, type TSchema } from '../wire'
+import { mallReply, reply, Type } from '../wire'
 
-const S = Type.String()
-const N = Type.Number()
-const I = Type.Integer()
-const B = Type.Boolean()
-const list = (item: TSchema) => Type.Array(item)
-const nullable = (schema: TSchema) => Type.Union([schema, Type.Null()])
+const { text: S, number: N, integer: I, boolean: B, list, nullable } = reply
 
 const goods = Type.Object({ id: I, name: S, picUrl: S, retailPrice: N, counterPrice: N })
 const category = Type.Object({ id: I, name: S, frontName: S, picUrl: S })

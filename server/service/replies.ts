@@ -1,11 +1,8 @@
 // The records of the service server's replies: the fields the app reads and their types. Amounts
 // are yuan, times are texts shown as they come.
-import { serviceReply, Type, type TSchema } from '../wire'
+import { reply, serviceReply, Type, type TSchema } from '../wire'
 
-const S = Type.String()
-const N = Type.Number()
-const I = Type.Integer()
-const list = (item: TSchema) => Type.Array(item)
+const { text: S, number: N, integer: I, list, nullable } = reply
 const page = (item: TSchema) => Type.Object({ data: list(item) })
 
 const community = Type.Object({ id: I, communityCode: S, name: S, address: S })
@@ -44,7 +41,6 @@ const orderDetail = Type.Object({
 const accountRecord = Type.Object({ type: I, money: N, balance: N, createTime: S })
 const paymentStart = Type.Object({ serialNumber: S, payBody: S })
 const paymentCheck = Type.Object({ paySuccess: Type.Boolean() })
-const nullable = (schema: TSchema) => Type.Union([schema, Type.Null()])
 
 /** Each reply, by the name of the operation that asks for it. */
 export const replies = {

@@ -6,6 +6,8 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
+import { loginResult } from '@/common/api/records/login'
+import { decode } from '@/common/api/records/fields'
 
 const HOMES: Record<string, string> = {
   HOUSEHOLD: url('/pages/index/index'),
@@ -34,8 +36,8 @@ export default definePage((ctx) => {
       return $msg(ctx.ui, '网络连接失败！')
     }
     const env = reply.data
-    const token = env.data?.access_token
-    if (!codeOk(env) || typeof token !== 'string' || !token) return $msg(ctx.ui, env.msg)
+    const token = decode(loginResult, env.data)?.access_token
+    if (!codeOk(env) || !token) return $msg(ctx.ui, env.msg)
     ctx.session.setUserData({
       username: remembered.username,
       nickname: remembered.username,
