@@ -157,3 +157,16 @@ export function watchReplies(app: FastifyInstance): WatchedReply[] {
   })
   return seen
 }
+
+/**
+ * The fields an app record read from a reply that the reply did not send (`list.0.name`): a field
+ * the app reads that is missing from the real reply would show only its fallback.
+ */
+export function unsent(read: unknown, sent: unknown, path = ''): string[] {
+  if (Array.isArray(read)) return read.flatMap((item, i) => unsent(item, Array.isArray(sent) ? sent[i] : undefined, `${path}${i}.`))
+  if (typeof read !== 'object' || read === null) return []
+  const given = typeof sent === 'object' && sent !== null ? (sent as Record<string, unknown>) : {}
+  return Object.entries(read).flatMap(([key, value]) =>
+    given[key] === undefined ? [path + key] : unsent(value, given[key], `${path}${key}.`),
+  )
+}

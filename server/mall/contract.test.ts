@@ -10,14 +10,14 @@ import type { MallApi } from '../../src/common/api/mall'
 import type { MallEnvelope, Reply } from '../../src/common/envelope'
 import { createFakePlatform } from '../../test/fakes/index'
 import { createRecordingNav } from '../../test/recordingNav'
-import { injectHttp, testServer, watchReplies, type WatchedReply } from '../testing'
+import { injectHttp, testServer, unsent, watchReplies, type WatchedReply } from '../testing'
 import { encodePng } from './pictures'
 import { SAMPLE_ADDRESS } from './testing'
 import { DEMO_CUSTOMER, SEED } from './seed'
 import { list, nested, num, numeric, v } from '../../src/common/api/records/fields'
-import { category } from '../../src/common/api/records/goods'
+import { category, goods, goodsList } from '../../src/common/api/records/goods'
 import { address } from '../../src/common/api/records/address'
-import { cartLine } from '../../src/common/api/records/cart'
+import { cartLine, cartTotal } from '../../src/common/api/records/cart'
 import { mallPaymentStart } from '../../src/common/api/records/member'
 import { orderGoods, shopOrderDetail, shopOrderList } from '../../src/common/api/records/shopOrders'
 
@@ -116,6 +116,7 @@ async function expectOk<S extends v.GenericSchema = v.UnknownSchema>(
   }
   const read = v.safeParse(schema ?? v.unknown(), reply.data.data)
   expect(read.issues, 'the app reads the reply').toBeUndefined()
+  expect(unsent(read.output, reply.data.data), 'fields the app reads that the reply left out').toEqual([])
   return read.output as v.InferOutput<S>
 }
 
@@ -149,12 +150,13 @@ describe('mall catalogue against the backend', () => {
       ['brotherCategory.0.id', 'currentCategory.id', 'currentCategory.frontName', 'parentCategory.name'],
       branchOf,
     )
-    await expectOk(mall.goodsList({ categoryId: branch.currentCategory.id, page: 1, limit: 100 }), each('list.0', GOODS))
-    await expectOk(mall.goodsList({ brandId: 1, page: 1, limit: 10 }), each('list.0', GOODS))
-    await expectOk(mall.goodsList({ keyword: '洗车', page: 1, limit: 10, sort: 'retail_price', order: 'asc', categoryId: 0 }), [
-      ...each('list.0', GOODS),
-      'filterCategoryList.0.id',
-    ])
+    await expectOk(mall.goodsList({ categoryId: branch.currentCategory.id, page: 1, limit: 100 }), each('list.0', GOODS), goodsList)
+    await expectOk(mall.goodsList({ brandId: 1, page: 1, limit: 10 }), each('list.0', GOODS), goodsList)
+    await expectOk(
+      mall.goodsList({ keyword: '洗车', page: 1, limit: 10, sort: 'retail_price', order: 'asc', categoryId: 0 }),
+      [...each('list.0', GOODS), 'filterCategoryList.0.id'],
+      goodsList,
+    )
     expect(typeof (await expectOk(mall.goodsCount(), [], numeric))).toBe('number')
     await expectOk(mall.goodsDetail(SEED.towelGoodsId), [
       ...each('info', ['id', 'name', 'brief', 'picUrl', 'gallery', 'counterPrice', 'retailPrice', 'detail']),
@@ -173,7 +175,7 @@ describe('mall catalogue against the backend', () => {
       'shareImage',
       ...each('groupon.0', ['id', 'discount', 'discountMember']),
     ])
-    await expectOk(mall.goodsRelated(SEED.towelGoodsId), each('list.0', GOODS))
+    await expectOk(mall.goodsRelated(SEED.towelGoodsId), each('list.0', GOODS), v.object({ list: list(goods) }))
     await expectOk(mall.groupOnJoin(SEED.grouponLinkId), ['groupon.id', 'groupon.rulesId', 'goods.id'])
     await expectOk(mall.brandDetail(1), ['picUrl', 'name', 'desc'])
     const counts = await expectOk(
@@ -211,7 +213,7 @@ describe('mall catalogue against the backend', () => {
   it('cart, checkout, submit, pay and check', async () => {
     expect(typeof (await expectOk(mall.cartAdd({ goodsId: SEED.liquidGoodsId, number: 2, productId: 4 })))).toBe('number')
     expect(await expectOk(mall.cartGoodsCount())).toBe(2)
-    const cart = await expectOk(mall.cartList(), CART, linesOf)
+    const cart = await expectOk(mall.cartList(), CART, v.object({ ...linesOf.entries, cartTotal }))
     await expectOk(mall.cartChecked({ productIds: [4], isChecked: 1 }), CART)
     await expectOk(mall.cartUpdate({ productId: 4, goodsId: SEED.liquidGoodsId, number: 3, id: cart.cartList[0].id }))
     const checkout = [

@@ -10,8 +10,7 @@ import { $msg } from '@/common/helpers'
 import { toastSuccess } from './toasts'
 import type { SessionKind, SessionRecord } from '@/session/session'
 import { fieldSetter } from '@/components/fieldSetter'
-import { loginResult } from '@/common/api/records/login'
-import { decode } from '@/common/api/records/fields'
+import { tokenOf } from '@/common/api/records/login'
 
 export const NETWORK_FAILED = '网络连接失败！'
 export const LOGIN_OK = '登录成功'
@@ -63,7 +62,7 @@ export function createLoginForm<E extends object>(
     state.isRotate = false
     const env = reply.data
     if (!codeOk(env)) return $msg(ctx.ui, env.msg ?? '')
-    await afterServiceLogin(decode(loginResult, env.data)?.access_token ?? '', credentials)
+    await afterServiceLogin(tokenOf(env.data), credentials)
   }
 
   /** Stores the session and the remembered login, then moves on to the home of this kind. */

@@ -6,8 +6,6 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import { loginResult } from '@/common/api/records/login'
-import { decode } from '@/common/api/records/fields'
 
 const HOMES: Record<string, string> = {
   HOUSEHOLD: url('/pages/index/index'),
@@ -36,7 +34,9 @@ export default definePage((ctx) => {
       return $msg(ctx.ui, '网络连接失败！')
     }
     const env = reply.data
-    const token = decode(loginResult, env.data)?.access_token
+    // the login record loads with the re-login, not with the launch page
+    const { tokenOf } = await import('@/common/api/records/login')
+    const token = tokenOf(env.data)
     if (!codeOk(env) || !token) return $msg(ctx.ui, env.msg)
     ctx.session.setUserData({
       username: remembered.username,
