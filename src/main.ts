@@ -1,14 +1,12 @@
-// The app's entry: platform, runtime, then start-up in its fixed order.
+// The app's entry: the platform (the browser's, or the Android shell's, loaded only inside it),
+// the runtime, then start-up in its fixed order.
 import { createConfig } from './common/config'
+import { insideShell } from './platform/inShell'
 import { createWebPlatform } from './platform/web'
-import { createRuntime, mountRuntime } from './runtime'
-import { startApp } from './startup'
+import { launch } from './launch'
 
-const config = createConfig(import.meta.env)
-// the upgrade popup opens through the runtime's navigation, once it is up
-const platform = createWebPlatform(config, { nav: () => runtime.nav })
-const runtime = createRuntime({ platform })
-mountRuntime(runtime)
-startApp({ platform, config, runtime }).catch((error: unknown) => {
-  platform.log.error('[start] failed', error instanceof Error ? error.message : String(error))
-})
+if (insideShell()) void import('./shell')
+else {
+  const config = createConfig(import.meta.env)
+  launch(config, (options) => createWebPlatform(config, options))
+}

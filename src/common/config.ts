@@ -50,7 +50,11 @@ export interface ConfigEnv {
   [setting: string]: string | boolean | undefined
 }
 
-export function createConfig(env: ConfigEnv, version = appIdentity.versionName, versionCode: number = appIdentity.versionCode): Config {
+export function createConfig(
+  env: ConfigEnv,
+  version: string = appIdentity.versionName,
+  versionCode: number = appIdentity.versionCode,
+): Config {
   return Object.freeze({
     server: env.VITE_SERVER || '/api',
     mallserver: env.VITE_MALLSERVER || '/shop',

@@ -17,6 +17,8 @@ import { createWebLog } from './log'
 export interface WebPlatformOptions {
   /** the app's navigation once the runtime is up (the upgrade popup opens through it) */
   nav?: () => Nav | undefined
+  /** the local live hub's address; default: /live on the page's own origin */
+  liveUrl?: string
 }
 
 /** Loads a module on first call and keeps the service it makes. */
@@ -70,7 +72,7 @@ export function createWebPlatform(config: Config, options: WebPlatformOptions = 
   const live =
     kind === 'goeasy'
       ? lazyLive(lazyService(() => import('./liveGoeasy').then((m) => m.createGoEasyLive({ host, appkey }))))
-      : createLocalLive({ storage })
+      : createLocalLive({ storage, url: options.liveUrl })
   const images: Images = {
     choose: (o) =>
       pictures().then(

@@ -1,0 +1,57 @@
+// The installed package and its life in the system: version, the back key, leaving and coming back.
+import { App } from '@capacitor/app'
+import type { Log } from '../platform'
+
+export interface PackageInfo {
+  version: string
+  versionCode: number
+}
+
+/** The installed package's version name and code; `fallback` where the system gives none. */
+export async function readPackageInfo(fallback: PackageInfo, log: Log): Promise<PackageInfo> {
+  try {
+    const info = await App.getInfo()
+    const code = Number(info.build)
+    return {
+      version: info.version || fallback.version,
+      versionCode: info.build !== '' && Number.isInteger(code) ? code : fallback.versionCode,
+    }
+  } catch (e) {
+    log.warn('[shell] no package info:', e instanceof Error ? e.message : String(e))
+    return fallback
+  }
+}
+
+/** What the start-up wires into the page runtime. */
+export interface NativeShell {
+  /** the system back key; with a listener the system no longer handles it itself */
+  onBack(handler: () => void): void
+  /** the app goes into the background */
+  onPause(handler: () => void): void
+  /** the app comes back (from the background, the system settings, a system dialog) */
+  onResume(handler: () => void): void
+  /** leaves the app (a back on a root page with nothing open) */
+  exit(): void
+}
+
+export function createNativeShell(log: Log): NativeShell {
+  const listening = (event: string, added: Promise<unknown>) => void added.catch((e: unknown) => log.warn(`[shell] no ${event} events:`, e))
+  return {
+    onBack: (handler) =>
+      listening(
+        'backButton',
+        App.addListener('backButton', () => handler()),
+      ),
+    onPause: (handler) =>
+      listening(
+        'pause',
+        App.addListener('pause', () => handler()),
+      ),
+    onResume: (handler) =>
+      listening(
+        'resume',
+        App.addListener('resume', () => handler()),
+      ),
+    exit: () => void App.exitApp().catch((e: unknown) => log.warn('[shell] could not exit:', e)),
+  }
+}
