@@ -15,7 +15,8 @@ const config: CapacitorConfig = {
   plugins: {
     // requests go through the app's own Http adapter; fetch and XHR stay the WebView's
     CapacitorHttp: { enabled: false },
-    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#FE4989' },
+    // the app's identity: dark text on #F8F8F8, with the app's own bars below the system's
+    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#F8F8F8' },
   },
 }
 
