@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // What the shell's native side contributes to a test page: the bridge script that
 // @capacitor/android injects, and the plugin headers of the installed plugins.
 import { pluginHeaders, type PluginHeader } from './headers'
