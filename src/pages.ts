@@ -132,6 +132,9 @@ export type Route = (typeof pages)[number]['route']
 
 export const entryPagePath: Route = pages[0].route
 
+/** The checkout, which the goods page, the cart and the address list lead to or look for. */
+export const CHECKOUT_ROUTE: Route = '/pages/mall/checkout/checkout'
+
 export function findPage(route: string): PageEntry | undefined {
   return (pages as readonly PageEntry[]).find((p) => p.route === route)
 }

@@ -5,7 +5,7 @@ import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import type { Community, DeviceInfo, QueueInfo } from '@/common/api/types'
-import { step } from '../order/wash'
+import { step } from '@/common/step'
 
 /** Rows whose name holds the filter text, letter case ignored; every row for an empty filter. */
 export function filterCommunities(list: readonly Community[], filter: string): Community[] {

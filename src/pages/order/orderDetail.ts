@@ -6,7 +6,8 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
 import type { WashOrderDetail } from '@/common/api/types'
-import { payTypeText, statusText, step } from './wash'
+import { step } from '@/common/step'
+import { payTypeText, statusText } from '@/common/washOrder'
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -3,7 +3,7 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk, type ServiceEnvelope } from '@/common/envelope'
 import { createPayFlow } from '@/common/payFlow'
-import { step } from './wash'
+import { step } from '@/common/step'
 
 const asStep = (reply: ServiceEnvelope) => ({ ok: codeOk(reply), msg: reply.msg })
 

@@ -9,7 +9,7 @@ import { addYuan, subYuan, toFen } from '@/common/money'
 import type { Car, Coupon, ParkingSpace } from '@/common/api/types'
 import type { WashOrderForm } from '@/common/api/user'
 import { clearWashCart, readWashLines, washLinesFee, type WashCartLine } from '@/common/washCart'
-import { step } from './wash'
+import { step } from '@/common/step'
 
 /** fee + queue-jump fee − coupon, or 0 when the coupon covers it all */
 export function payableAmount(fee: number, jumpFee: number, coupon: number): number {

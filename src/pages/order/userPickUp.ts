@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { closePage } from '@/common/helpers'
-import { step } from './wash'
+import { step } from '@/common/step'
 
 export default definePage((ctx) => {
   const state = reactive({ code: '' })

@@ -4,7 +4,7 @@ import { definePage } from '@/runtime/page'
 import { addYuan } from '@/common/money'
 import { $msg, HOME_ROUTE } from '@/common/helpers'
 import type { WashCatalog, WashProduct } from '@/common/api/types'
-import { step } from '../order/wash'
+import { step } from '@/common/step'
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -6,7 +6,7 @@ import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
 import type { WashCatalog, WashProduct } from '@/common/api/types'
 import { readWashLines, setWashCount, washLinesTotal, type WashCartLine } from '@/common/washCart'
-import { step } from '../order/wash'
+import { step } from '@/common/step'
 
 /** The stepper's upper bound: the order carries each product once and is charged once per product. */
 export const MAX_COUNT = 1

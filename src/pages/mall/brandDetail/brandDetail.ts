@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import type { Brand, Goods } from '@/common/api/types'
-import { isRecord, listOf, okData } from '@/components/goods/shopPage'
+import { okData } from '../shopPage'
+import { isRecord, listOf } from '@/common/values'
 
 export const BRAND_GOODS_LIMIT = 10
 

@@ -4,8 +4,10 @@ import { reactive } from 'vue'
 import type { CartLine, CartTotal } from '@/common/api/types'
 import { definePage } from '@/runtime/page'
 import { noMultipleClicks } from '@/common/helpers'
-import { CHECKOUT_ROUTE, isRecord, lessOne, listOf, moreOne, okData } from '@/components/goods/shopPage'
-import { step } from '../../order/wash'
+import { lessOne, moreOne, okData } from '../shopPage'
+import { isRecord, listOf } from '@/common/values'
+import { CHECKOUT_ROUTE } from '@/pages'
+import { step } from '@/common/step'
 
 const emptyTotal = (): CartTotal => ({ goodsCount: 0, goodsAmount: 0, checkedGoodsCount: 0, checkedGoodsAmount: 0 })
 

@@ -2,8 +2,9 @@
 // current second-level category, the bar's scroll and the goods of that category.
 import type { Category, Goods } from '@/common/api/types'
 import type { PageCtx } from '@/runtime/page'
-import { cappedLoading, isRecord, listOf, okData } from '@/components/goods/shopPage'
-import { step } from '../../order/wash'
+import { cappedLoading, okData } from '../shopPage'
+import { isRecord, listOf } from '@/common/values'
+import { step } from '@/common/step'
 
 export interface BranchState {
   navList: Category[]

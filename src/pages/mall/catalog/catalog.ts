@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { Category, Goods } from '@/common/api/types'
 import { definePage } from '@/runtime/page'
-import { cappedLoading, isRecord, listOf, okData } from '@/components/goods/shopPage'
-import { step } from '../../order/wash'
+import { cappedLoading, okData } from '../shopPage'
+import { isRecord, listOf } from '@/common/values'
+import { step } from '@/common/step'
 import { asCategory, createBranchLoader, tapScroll } from './branch'
 
 export default definePage((ctx) => {

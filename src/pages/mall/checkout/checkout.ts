@@ -5,7 +5,7 @@ import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
 import type { CartLine, CheckoutInfo } from '@/common/api/types'
-import { step } from '@/pages/order/wash'
+import { step } from '@/common/step'
 import { shopPayUrl, whileLoading } from '../order/shop'
 
 export const CHECKOUT_KEYS = ['cartId', 'addressId', 'couponId', 'grouponRulesId', 'grouponLinkId'] as const

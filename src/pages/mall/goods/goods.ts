@@ -4,8 +4,10 @@ import type { GoodsDetail, GoodsDetailComment, GoodsInfo, Goods, Product } from 
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
-import { CHECKOUT_ROUTE, cappedLoading, isRecord, lessOne, listOf, moreOne, okData } from '@/components/goods/shopPage'
-import { step } from '../../order/wash'
+import { cappedLoading, lessOne, moreOne, okData } from '../shopPage'
+import { isRecord, listOf } from '@/common/values'
+import { CHECKOUT_ROUTE } from '@/pages'
+import { step } from '@/common/step'
 import {
   choiceText,
   clickGroupon,

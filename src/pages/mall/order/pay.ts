@@ -4,7 +4,7 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { createPayFlow } from '@/common/payFlow'
-import { step } from '@/pages/order/wash'
+import { step } from '@/common/step'
 import { mallStep, shopOrderUrl } from './shop'
 
 export default definePage((ctx) => {

@@ -1,7 +1,7 @@
 // What the shop's checkout, payment and order pages share: the mall reply as a pay step, the
 // loading indicator that goes with the reply or after 2000 ms, and the page urls they hand over.
 import { errnoOk, type MallEnvelope } from '@/common/envelope'
-import { cappedLoading } from '@/components/goods/shopPage'
+import { cappedLoading } from '../shopPage'
 import type { PageCtx } from '@/runtime/page'
 import { url } from '@/runtime/url'
 
@@ -22,9 +22,3 @@ type Id = string | number
 export const shopPayUrl = (orderSn: Id, totalPrice: Id) => url('/pages/mall/order/pay', { orderSn, totalPrice })
 export const shopOrderUrl = (id: Id) => url('/pages/mall/ucenter/orderDetail/orderDetail', { id })
 export const SHOP_ORDERS = '/pages/mall/ucenter/order/order'
-
-/** Specification values of an order or cart line as one text. */
-export function specText(specifications: unknown): string {
-  if (Array.isArray(specifications)) return specifications.filter((s) => typeof s === 'string').join(' ')
-  return typeof specifications === 'string' ? specifications : ''
-}

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import type { WashOrder } from '@/common/api/types'
-import { step } from '../../order/wash'
+import { step } from '@/common/step'
 
 export const ORDER_TABS = ['全部', '进行中', '已完成'] as const
 

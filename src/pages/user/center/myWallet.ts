@@ -7,7 +7,7 @@ import type { AccountRecord, MemberInfo, RechargeOption } from '@/common/api/typ
 import { codeOk, type ServiceEnvelope } from '@/common/envelope'
 import { createPayFlow } from '@/common/payFlow'
 import { formatYuan } from '@/common/money'
-import { step } from '@/pages/order/wash'
+import { step } from '@/common/step'
 
 export const AGREEMENT_PATH = '/files/chongzhi.html'
 export const NO_COMMUNITY = '未设置所属小区'

@@ -4,7 +4,7 @@ import { definePage } from '@/runtime/page'
 import type { Coupon } from '@/common/api/types'
 import { listNumber } from '@/components/listNumber'
 import { formatYuan } from '@/common/money'
-import { step } from '@/pages/order/wash'
+import { step } from '@/common/step'
 
 /** A coupon row: its position ("01" to "09", then "10", ...), value and name. */
 export function couponRow(coupon: Coupon, index: number) {

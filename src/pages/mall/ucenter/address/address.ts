@@ -4,9 +4,9 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
 import type { Address } from '@/common/api/types'
-import { isRecord, listOf } from '@/components/goods/shopPage'
+import { isRecord, listOf } from '@/common/values'
+import { CHECKOUT_ROUTE } from '@/pages'
 
-const CHECKOUT = '/pages/mall/checkout/checkout'
 export const ADDRESS_ID_KEY = 'addressId'
 
 export default definePage((ctx) => {
@@ -21,7 +21,7 @@ export default definePage((ctx) => {
 
   function openedFromCheckout(): boolean {
     const pages = ctx.nav.getCurrentPages()
-    return pages.length > 1 && pages[pages.length - 2].route === CHECKOUT
+    return pages.length > 1 && pages[pages.length - 2].route === CHECKOUT_ROUTE
   }
 
   /** a row, or "新建" with id 0 */

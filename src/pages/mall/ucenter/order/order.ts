@@ -5,7 +5,7 @@ import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
 import type { ShopOrder } from '@/common/api/types'
-import { step } from '@/pages/order/wash'
+import { step } from '@/common/step'
 import { shopOrderUrl, whileLoading } from '../../order/shop'
 
 export const ORDER_TABS = [

@@ -6,7 +6,7 @@ import { errnoOk, type MallEnvelope } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
 import { url } from '@/runtime/url'
 import type { HandleOption, OrderGoods, ShopOrderDetail, ShopOrderInfo } from '@/common/api/types'
-import { step } from '@/pages/order/wash'
+import { step } from '@/common/step'
 import { SHOP_ORDERS, shopPayUrl, whileLoading } from '../../order/shop'
 
 export type OrderAction = 'cancel' | 'pay' | 'confirm' | 'delete'

@@ -1,12 +1,10 @@
-// What the shop pages share: a loading indicator that never outstays 2000 ms, and the reading of a
-// mall reply's data only when it is a success.
+// What the shop pages share: a loading indicator that never outstays 2000 ms, the reading of a
+// mall reply's data only when it is a success, and the quantity steps.
 import { errnoOk, type MallEnvelope } from '@/common/envelope'
 import type { Ui } from '@/platform/platform'
 import type { Timers } from '@/runtime/page'
 
 export const LOADING_CAP_MS = 2000
-
-export const CHECKOUT_ROUTE = '/pages/mall/checkout/checkout'
 
 /** Shows the indicator; the returned function hides it, and it goes by itself after 2000 ms. */
 export function cappedLoading(ui: Ui, timers: Timers, title: string): () => void {
@@ -26,11 +24,6 @@ export function cappedLoading(ui: Ui, timers: Timers, title: string): () => void
 export function okData<T>(reply: { data: MallEnvelope<T> }): T | undefined {
   return errnoOk(reply.data) ? reply.data.data : undefined
 }
-
-export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A quantity's "-": never below 1. Its "+" has no upper bound. */
 export const lessOne = (n: number) => (n - 1 > 1 ? n - 1 : 1)

@@ -1,20 +1,4 @@
-// What the customer's wash-order pages share: the status and payment-type tables, and the
-// handling of a request that never got a reply.
-import { TransportError } from '@/platform/platform'
-
-/**
- * Runs a page step; a transport failure ends it quietly, as the HTTP client has already shown
- * its dialog and the page keeps what it showed.
- */
-export function step<A extends unknown[]>(fn: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
-  return async (...args: A) => {
-    try {
-      await fn(...args)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-    }
-  }
-}
+// The wash order's status and payment-type tables, read by the customer's order list and detail.
 
 export interface StatusBadge {
   text: string
