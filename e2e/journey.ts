@@ -36,6 +36,28 @@ interface Envelope<T = unknown> {
   data: T
 }
 
+/** The mall API as a phone would call it, without the app: GET without a body, else POST; a refusal fails the journey. */
+export async function mallCall<T>(baseUrl: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${baseUrl}/shop${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { 'x-mall-token': token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const reply = (await res.json()) as { errno: number; errmsg: string; data: T }
+  expect(reply.errno, reply.errmsg).toBe(0)
+  return reply.data
+}
+
+/** The personal centre's "商城订单", then a tab of the list. */
+export async function shopOrders(page: Page, tabName: string) {
+  await tab(page, '我的')
+  await atRoute(page, '/pages/user/center/center')
+  await shown(page).getByText('商城订单', { exact: true }).tap()
+  await atRoute(page, '/pages/mall/ucenter/order/order')
+  if (tabName !== '全部') await shown(page).locator('.tabs__tab', { hasText: tabName }).tap()
+  await textOf(shown(page).locator('.tabs__tab--active')).toBe(tabName)
+}
+
 /** The service API as a phone would call it, without the app: for arranging what a journey finds. */
 export function serviceClient(baseUrl: string, platform: 'HOUSEHOLD' | 'BUSINESS') {
   let token = ''

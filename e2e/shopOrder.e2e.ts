@@ -2,48 +2,23 @@
 // with the default address and then another one chosen in the address list, payment by balance,
 // the success page and the order in the list; then cancelling an unpaid order from its page.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { CUSTOMER, atRoute, logIn, shown, textOf } from './journey'
+import { CUSTOMER, atRoute, logIn, mallCall, shopOrders, shown, tab, textOf } from './journey'
 
 const LIQUID = { goodsId: 2, productId: 4 }
-
-async function mall<T>(baseUrl: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${baseUrl}/shop${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-mall-token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { errno: number; errmsg: string; data: T }
-  expect(reply.errno, reply.errmsg).toBe(0)
-  return reply.data
-}
-
-async function tab(page: Page, name: '购物车' | '我的', r: string) {
-  await page.locator('.rt-tab', { hasText: name }).tap()
-  await atRoute(page, r)
-}
-
-/** The personal centre's "商城订单", then a tab of the list. */
-async function shopOrders(page: Page, tabName: string) {
-  await tab(page, '我的', '/pages/user/center/center')
-  await shown(page).getByText('商城订单', { exact: true }).tap()
-  await atRoute(page, '/pages/mall/ucenter/order/order')
-  if (tabName !== '全部') await shown(page).locator('.tabs__tab', { hasText: tabName }).tap()
-  await textOf(shown(page).locator('.tabs__tab--active')).toBe(tabName)
-}
 
 describe('shop orders', () => {
   it('checks out a good from the cart, pays by balance and finds the order in the list', async () => {
     const app = await openApp()
     const { page, baseUrl } = app
-    const { token } = await mall<{ token: string }>(baseUrl, '/auth/login', CUSTOMER)
-    await mall(baseUrl, '/cart/add', { ...LIQUID, number: 2 }, token)
+    const { token } = await mallCall<{ token: string }>(baseUrl, '/auth/login', CUSTOMER)
+    await mallCall(baseUrl, '/cart/add', { ...LIQUID, number: 2 }, token)
     const other = { name: '王五', tel: '13800138002', province: '上海市', city: '上海市', county: '徐汇区', areaCode: '310104' }
-    await mall(baseUrl, '/address/save', { id: 0, ...other, addressDetail: '绿湖苑 2号楼', isDefault: false }, token)
+    await mallCall(baseUrl, '/address/save', { id: 0, ...other, addressDetail: '绿湖苑 2号楼', isDefault: false }, token)
     await logIn(page)
 
-    await tab(page, '购物车', '/pages/mall/cart/cart')
+    await tab(page, '购物车')
+    await atRoute(page, '/pages/mall/cart/cart')
     await shown(page).getByText('下单', { exact: true }).tap()
     await atRoute(page, '/pages/mall/checkout/checkout')
     const checkout = shown(page)

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CUSTOMER, login, testServer } from './testing'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { call, CUSTOMER, login, PASSWORD, testServer } from './testing'
 
 let app: FastifyInstance
 let token: string
@@ -42,6 +42,21 @@ describe('bad input gets a failure envelope, never a crash', () => {
     expect(res.json()).toMatchObject({ code: 400, msg })
   })
 
+  const long = 'a'.repeat(300)
+  it.each([
+    ['bad percent-encoding', '/api/user/household/orderInfoDetails/%ZZ', 'POST', { code: 400, msg: '请求地址不正确', data: null }],
+    ['overlong UTF-8 dots', '/api/user/household/orderInfoDetails/%C0%AE%C0%AE', 'POST', { code: 400, msg: '请求地址不正确', data: null }],
+    ['a 300-character id', `/api/user/household/orderInfoDetails/${long}`, 'POST', { code: 400, msg: '请求地址过长', data: null }],
+    ['bad percent-encoding in a GET', '/api/user/household/recharge/check/%ZZ', 'GET', { code: 400, msg: '请求地址不正确', data: null }],
+    ['bad percent-encoding, mall', '/shop/storage/fetch/%ZZ', 'GET', { errno: 401, errmsg: '请求地址不正确', data: null }],
+    ['overlong UTF-8 dots, mall', '/shop/storage/fetch/%C0%AE%C0%AE', 'GET', { errno: 401, errmsg: '请求地址不正确', data: null }],
+    ['a 300-character name, mall', `/shop/storage/fetch/${long}`, 'GET', { errno: 401, errmsg: '请求地址过长', data: null }],
+  ] as const)('a path the router cannot read gets the API envelope: %s', async (_case, url, method, body) => {
+    const res = await app.inject({ method, url, headers: { accesstoken: token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(body)
+  })
+
   it('accepts a POST without a body and marks API replies no-store', async () => {
     const res = await app.inject({
       method: 'POST',
@@ -61,6 +76,25 @@ describe('bad input gets a failure envelope, never a crash', () => {
     })
     expect(res.json()).toMatchObject({ errno: expect.any(Number), errmsg: expect.any(String) })
     expect(res.json().errno).not.toBe(0)
+  })
+})
+
+describe('tokens', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('of both servers are refused once they have expired', async () => {
+    const mallLogin = await app.inject({ method: 'POST', url: '/shop/auth/login', payload: { username: CUSTOMER, password: PASSWORD } })
+    const mallToken = mallLogin.json<{ data: { token: string } }>().data.token
+    const service = () => call(app, 'POST', '/api/user/household/myCarList', { token })
+    const mall = async () =>
+      (await app.inject({ url: '/shop/cart/index', headers: { 'x-mall-token': mallToken } })).json<{ errno: number }>()
+    expect((await service()).code).toBe(200)
+    expect((await mall()).errno).toBe(0)
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 31 * 86_400_000)
+    expect(await service()).toMatchObject({ code: -1, msg: '请先登录' })
+    expect(await mall()).toMatchObject({ errno: 501, errmsg: '请登录' })
   })
 })
 

@@ -7,6 +7,8 @@ import { resolve } from 'node:path'
 import { migrate, openDb, seed, type Db } from './db/index'
 import { agreementRoutes } from './files/agreements'
 import { consoleRoutes } from './console/dev'
+import { Errno } from './mall/envelope'
+import type { MallConsole } from './mall/index'
 import { createLiveHub } from './live/hub'
 import { serviceApi } from './service/index'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './service/auth'
@@ -32,6 +34,7 @@ const MALL_PREFIX = '/shop'
 
 interface MallModule {
   mallPlugin: FastifyPluginAsync<{ db: Db; scryptCost?: number; slowDownMs?: number }>
+  mallConsole: MallConsole
 }
 
 /** The mall half, when its module is there; the service half starts without it. */
@@ -45,8 +48,15 @@ async function loadMall(): Promise<MallModule | undefined> {
   }
 }
 
-function failure(req: FastifyRequest, status: number, msg: string) {
-  return req.url.startsWith(MALL_PREFIX) ? { errno: status, errmsg: msg, data: null } : { code: status, msg, data: null }
+/** A refusal in the envelope of the API asked; the mall's own number for bad input where it differs. */
+function failure(req: FastifyRequest, status: number, msg: string, errno = status) {
+  return req.url.startsWith(MALL_PREFIX) ? { errno, errmsg: msg, data: null } : { code: status, msg, data: null }
+}
+
+/** Paths the router cannot take apart (bad percent-encoding, a parameter over its length). */
+const PATH_ERRORS: Record<string, string> = {
+  FST_ERR_BAD_URL: '请求地址不正确',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 }
 
 const ERROR_TEXTS: Record<string, string> = {
@@ -63,7 +73,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   migrate(db)
   await seed(db, { hashPassword: (p) => hashPassword(p, scryptCost) })
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    // the router refuses these before any route or error handler runs: answer in the API's envelope
+    frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) =>
+      void reply.code(200).send(failure(req, 400, PATH_ERRORS[err.code] ?? '请求不正确', Errno.badArgument)),
+  })
   app.addHook('onClose', async () => db.close())
 
   // Empty bodies read as no data; broken JSON is a refusal envelope, not a stack trace.
@@ -99,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(serviceApi(ctx), { prefix: '/api' })
   if (mall) await app.register(mall.mallPlugin, { prefix: MALL_PREFIX, db, scryptCost, slowDownMs: ctx.slowDownMs })
   await app.register(agreementRoutes, { prefix: '/files' })
-  if (mode === 'dev') await app.register(consoleRoutes(ctx), { prefix: '/dev' })
+  if (mode === 'dev') await app.register(consoleRoutes(ctx, mall?.mallConsole), { prefix: '/dev' })
 
   const staticDir = options.staticDir ?? resolve('dist')
   await staticApp(app, existsSync(staticDir) ? staticDir : undefined, (req) => failure(req, 404, '接口不存在'))

@@ -1,10 +1,12 @@
 // The developer console and the payment sandbox (dev mode only): devices with their QR codes,
-// wash orders with a "next state" button, the latest SMS codes, pending sandbox payments.
+// wash orders with a "next state" button, shop orders to ship and track, the latest SMS codes,
+// the sandbox payments with their state.
 import type { FastifyPluginAsync } from 'fastify'
 import QRCode from 'qrcode'
 import { reseed } from '../db/index'
 import { yuan } from '../db/util'
-import { pendingSandboxPayments } from '../pay/sandbox'
+import { recentSandboxPayments, SANDBOX_STATES } from '../pay/sandbox'
+import type { MallConsole } from '../mall/index'
 import type { ServiceContext } from '../service/context'
 import { fields, PHONE, text } from '../service/input'
 import { hashPassword } from '../service/accounts'
@@ -13,7 +15,10 @@ import { confirmSandboxPayment } from '../service/routes-wash'
 import { latestSms } from '../service/sms'
 import { CONSOLE_HTML, CONSOLE_SCRIPT } from './page'
 
-export function consoleRoutes(ctx: ServiceContext): FastifyPluginAsync {
+/** A record number in a console path, or undefined. */
+const recordId = (value: string): number | undefined => (/^[1-9]\d{0,14}$/.test(value) ? Number(value) : undefined)
+
+export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyPluginAsync {
   const { db } = ctx
   return async (app) => {
     app.get('/', async (_req, reply) =>
@@ -38,12 +43,14 @@ export function consoleRoutes(ctx: ServiceContext): FastifyPluginAsync {
           )
           .all() as { payAmount: number }[]
       ).map((o) => ({ ...o, payAmount: yuan(o.payAmount) })),
+      mallOrders: mall?.orders(db) ?? [],
       sms: latestSms(db),
-      payments: pendingSandboxPayments(db).map((p) => ({
+      payments: recentSandboxPayments(db).map((p) => ({
         serialNumber: p.serialNumber,
         subject: p.subject,
         amount: yuan(p.amount),
         kind: p.kind,
+        status: SANDBOX_STATES[p.status],
       })),
     }))
 
@@ -72,6 +79,21 @@ export function consoleRoutes(ctx: ServiceContext): FastifyPluginAsync {
       }
     })
 
+    app.post('/mall-orders/:id/ship', async (req, reply) => {
+      const id = recordId((req.params as { id: string }).id)
+      if (!mall || id === undefined) return reply.code(404).send({ error: '订单不存在' })
+      if (!mall.ship(db, id)) return reply.code(409).send({ error: '只有待发货的订单可以发货' })
+      return { id, shipped: true }
+    })
+
+    app.post('/mall-orders/:id/trace', async (req, reply) => {
+      const id = recordId((req.params as { id: string }).id)
+      if (!mall || id === undefined) return reply.code(404).send({ error: '订单不存在' })
+      const station = text(fields(req.body), 'station', { label: '物流信息', max: 100 })
+      if (!mall.trace(db, id, station)) return reply.code(409).send({ error: '只有待收货的订单可以添加物流信息' })
+      return { id, traced: true }
+    })
+
     // every table back to the seed: a demo or a journey starts from the same data
     app.post('/reset', async () => {
       await reseed(db, { hashPassword: (p) => hashPassword(p, ctx.scryptCost) })
@@ -82,7 +104,9 @@ export function consoleRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const serialNumber = text(fields(req.body), 'serialNumber', { label: '支付流水号', max: 64, required: true })
       const outcome = confirmSandboxPayment(ctx, serialNumber)
       if (outcome.result === 'unknown') return reply.code(404).send({ error: '支付记录不存在' })
-      return { serialNumber, paid: true, first: outcome.result === 'paid' }
+      // the provider took the money either way; a refunded one went back because its order could not take it
+      const status = outcome.result === 'already' ? SANDBOX_STATES[outcome.status] : outcome.result
+      return { serialNumber, status, paid: status === 'paid', refunded: status === 'refunded', first: outcome.result !== 'already' }
     })
   }
 }

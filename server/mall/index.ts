@@ -23,7 +23,7 @@ registerMigrations('mall-1', MALL_SCHEMA)
 registerSeed('mall', seedMall)
 
 export const SANDBOX_KIND = 'mall'
-onSandboxPaid(SANDBOX_KIND, (db, payment) => orders.settleSandboxPayment(db, payment.serialNumber))
+onSandboxPaid(SANDBOX_KIND, (db, payment) => (orders.creditSandboxPayment(db, payment.serialNumber) ? [] : false))
 
 export interface MallPluginOptions {
   db: Db
@@ -51,6 +51,15 @@ export function mallPayments(db: Db): orders.MallPayments {
     isSandboxPaid: (serialNumber) => isSandboxPaid(db, serialNumber),
   }
 }
+
+/** What the dev console does with shop orders: list every customer's, ship, track. */
+export const mallConsole = {
+  orders: orders.consoleOrders,
+  ship: orders.shipMallOrder,
+  trace: orders.addMallTrace,
+}
+
+export type MallConsole = typeof mallConsole
 
 const WRONG_LOGIN = '账号或密码错误'
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { markSandboxPaid } from '../pay/sandbox'
+import { findSandboxPayment, settleSandboxPayment } from '../pay/sandbox'
 import { createMallTest, type MallTest } from './testing'
 import { DEMO_CUSTOMER, SECOND_CUSTOMER, SEED } from './seed'
 import { timeText } from './util'
-import { shipMallOrder } from './orders'
+import { FREE_FREIGHT_FROM, shipMallOrder } from './orders'
 
 let t: MallTest
 let demo: string
@@ -60,6 +60,8 @@ async function checkout(token: string, cartId: number, grouponRulesId = 0) {
   expect(res.body.errno).toBe(0)
   return res.body.data!
 }
+
+const orderGood = (g: { goodsId: number; productId: number }) => order(demo, g.goodsId, g.productId)
 
 async function order(token: string, goodsId: number, productId: number, number = 1) {
   const cartId = await buyNow(token, goodsId, productId, number)
@@ -242,8 +244,8 @@ describe('payment', () => {
     expect(JSON.parse(body)).toMatchObject({ serialNumber, amount: 18 })
     const check = () => t.call<{ paySuccess: boolean }>('POST', '/order/checkOrderPay', { token: demo, body: { serialNumber, payType: 2 } })
     expect((await check()).body.data).toEqual({ paySuccess: false })
-    expect(markSandboxPaid(t.db, serialNumber).result).toBe('paid')
-    expect(markSandboxPaid(t.db, serialNumber).result).toBe('already')
+    expect(settleSandboxPayment(t.db, serialNumber).result).toBe('paid')
+    expect(settleSandboxPayment(t.db, serialNumber).result).toBe('already')
     const checks = await Promise.all([check(), check(), check()])
     expect(checks.map((c) => c.body.data)).toEqual([{ paySuccess: true }, { paySuccess: true }, { paySuccess: true }])
     const status = t.db.prepare('SELECT status, pay_type FROM mall_order WHERE id = ?').get(orderId)
@@ -251,6 +253,106 @@ describe('payment', () => {
     // another customer cannot check this payment
     const other = await t.login(SECOND_CUSTOMER)
     expect((await t.call('POST', '/order/checkOrderPay', { token: other, body: { serialNumber, payType: 2 } })).body.errno).toBe(404)
+  })
+})
+
+describe('one payment per order, whatever the method', () => {
+  const appPay = (orderId: number, payType: 1 | 2 | 3) =>
+    t.call<{ serialNumber: string }>('POST', '/order/appPay', { token: demo, body: { orderSn: orderId, payType } })
+  const checkPay = async (serialNumber: string) =>
+    (await t.call<{ paySuccess: boolean }>('POST', '/order/checkOrderPay', { token: demo, body: { serialNumber, payType: 2 } })).body.data!
+      .paySuccess
+  const shopRecords = () =>
+    (
+      t.db
+        .prepare('SELECT COUNT(*) AS n FROM account_record r JOIN customer c ON c.id = r.customer_id WHERE c.phone = ? AND r.type = 3')
+        .get(DEMO_CUSTOMER) as { n: number }
+    ).n
+  /** Everything a second crediting would move. */
+  const figures = (orderId: number, productId: number) => ({
+    balance: balanceOf(DEMO_CUSTOMER),
+    records: shopRecords(),
+    stock: stockOf(productId),
+    order: t.db.prepare('SELECT status, pay_type FROM mall_order WHERE id = ?').get(orderId),
+  })
+
+  it.each([
+    ['paid from the wallet', (orderId: number) => appPay(orderId, 3), { status: 201, pay_type: 3 }],
+    ['cancelled', (orderId: number) => t.call('POST', '/order/cancel', { token: demo, body: { orderId } }), { status: 102, pay_type: 0 }],
+  ])('%s before the provider payment arrives: it is refunded and reported not paid', async (_, first, order) => {
+    const g = addGoods(2000, 5)
+    const { orderId } = (await orderGood(g)).body.data!
+    const provider = (await appPay(orderId, 2)).body.data!.serialNumber
+    expect((await first(orderId)).body.errno).toBe(0)
+    const settled = figures(orderId, g.productId)
+    expect(settled.order).toEqual(order)
+
+    expect(settleSandboxPayment(t.db, provider).result).toBe('refunded')
+    expect(settleSandboxPayment(t.db, provider)).toEqual({ result: 'already', status: 2 })
+    expect(findSandboxPayment(t.db, provider)?.status).toBe(2)
+    expect(await checkPay(provider)).toBe(false)
+    expect(figures(orderId, g.productId)).toEqual(settled)
+  })
+
+  it('the provider first: the wallet is refused and keeps its money', async () => {
+    const g = addGoods(2000, 5)
+    const { orderId } = (await orderGood(g)).body.data!
+    const provider = (await appPay(orderId, 1)).body.data!.serialNumber
+    const before = figures(orderId, g.productId)
+    expect(settleSandboxPayment(t.db, provider).result).toBe('paid')
+    expect(await checkPay(provider)).toBe(true)
+    expect((await appPay(orderId, 3)).body).toMatchObject({ errno: 720 })
+    expect(figures(orderId, g.productId)).toEqual({ ...before, order: { status: 201, pay_type: 1 } })
+  })
+
+  it('a balance exactly equal to the amount is paid and leaves 0', async () => {
+    const g = addGoods(FREE_FREIGHT_FROM, 5)
+    const { orderId } = (await orderGood(g)).body.data!
+    const before = balanceOf(DEMO_CUSTOMER)
+    t.db.prepare('UPDATE customer SET balance = ? WHERE phone = ?').run(FREE_FREIGHT_FROM, DEMO_CUSTOMER)
+    try {
+      expect((await appPay(orderId, 3)).body.errno).toBe(0)
+      expect(balanceOf(DEMO_CUSTOMER)).toBe(0)
+    } finally {
+      t.db.prepare('UPDATE customer SET balance = ? WHERE phone = ?').run(before, DEMO_CUSTOMER)
+    }
+  })
+})
+
+describe('order figures', () => {
+  interface Info {
+    goodsPrice: number
+    freightPrice: number
+    couponPrice: number
+    grouponPrice: number
+    actualPrice: number
+    isGroupin: boolean
+  }
+  const info = async (token: string, orderId: number) =>
+    (await t.call<{ orderInfo: Info }>('GET', `/order/detail?orderId=${orderId}`, { token })).body.data!.orderInfo
+  const addsUp = (o: Info) =>
+    Math.round((o.goodsPrice + o.freightPrice - o.couponPrice - o.grouponPrice) * 100) === Math.round(o.actualPrice * 100)
+
+  it('goods + freight − reductions = paid on every order, the group-buy ones included', async () => {
+    const token = await t.login(DEMO_CUSTOMER)
+    const cartId = await buyNow(token, SEED.towelGoodsId, 5)
+    const priced = await checkout(token, cartId, SEED.grouponRulesId)
+    const submitted = await t.call<{ orderId: number }>('POST', '/order/submit', {
+      token,
+      body: { cartId, addressId: priced.addressId, couponId: 0, grouponRulesId: SEED.grouponRulesId, grouponLinkId: 0 },
+    })
+    expect(await info(token, submitted.body.data!.orderId)).toMatchObject({
+      goodsPrice: 29.9,
+      freightPrice: 8,
+      grouponPrice: 5,
+      actualPrice: 32.9,
+      isGroupin: true,
+    })
+    const list = (await t.call<{ list: Array<{ id: number; isGroupin: boolean }> }>('GET', '/order/list?showType=0&limit=100', { token }))
+      .body.data!.list
+    const orders = await Promise.all(list.map((o) => info(token, o.id)))
+    expect(orders.filter((o) => !addsUp(o))).toEqual([])
+    expect(orders.filter((o) => o.isGroupin).every((o) => o.grouponPrice > 0)).toBe(true)
   })
 })
 

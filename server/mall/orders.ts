@@ -30,7 +30,7 @@ export const Status = {
 export interface MallPayments {
   /** Debits the customer's wallet (an account record of type 3); the refusal ("余额不足"...) or undefined. */
   payFromWallet(phone: string, amountFen: number, note: string): string | undefined
-  /** Starts a sandbox payment whose success calls settleSandboxPayment. */
+  /** Starts a sandbox payment whose success calls creditSandboxPayment. */
   startSandboxPayment(p: { amountFen: number; subject: string }): { serialNumber: string; body: string }
   isSandboxPaid(serialNumber: string): boolean
 }
@@ -186,10 +186,10 @@ interface OrderRow {
   groupin: number
 }
 
-const ORDER = `SELECT o.*,
+const ORDER_COLUMNS = `o.*,
   (SELECT COUNT(*) FROM mall_order_goods og WHERE og.order_id = o.id AND og.comment = 0) AS pending,
-  EXISTS (SELECT 1 FROM mall_groupon gp WHERE gp.order_id = o.id) AS groupin
-  FROM mall_order o`
+  EXISTS (SELECT 1 FROM mall_groupon gp WHERE gp.order_id = o.id) AS groupin`
+const ORDER = `SELECT ${ORDER_COLUMNS} FROM mall_order o`
 
 const received = (s: number) => s === Status.received || s === Status.autoReceived
 
@@ -402,23 +402,76 @@ const markPaid = (db: Db, orderId: number, payType: number, now: string) =>
     .prepare('UPDATE mall_order SET status = ?, pay_type = ?, pay_time = ? WHERE id = ? AND status = ?')
     .run(Status.paid, payType, now, orderId, Status.unpaid)
 
-/** The shop sends a paid order (for the dev console): carrier, tracking number, first step. False unless it was paid. */
+// ---- the shop's side, for the dev console ----
+
+/** Every customer's orders, newest first, with what the console may do with each. */
+export function consoleOrders(db: Db) {
+  const rows = db
+    .prepare(
+      `SELECT ${ORDER_COLUMNS}, u.phone FROM mall_order o JOIN mall_user u ON u.id = o.user_id
+       WHERE o.deleted = 0 ORDER BY o.add_time DESC, o.id DESC LIMIT 50`,
+    )
+    .all() as Array<OrderRow & { phone: string }>
+  return rows.map((o) => ({
+    id: o.id,
+    orderSn: o.order_sn,
+    phone: o.phone,
+    goods: goodsOf(db, o.id)
+      .map((g) => `${g.goodsName}×${g.number}`)
+      .join('、'),
+    actualPrice: yuan(o.actual_price),
+    addTime: o.add_time,
+    status: o.status,
+    orderStatusText: statusText(o),
+    expName: o.ship_channel,
+    expNo: o.ship_sn,
+    traces: jsonList(o.traces).length,
+    canShip: o.status === Status.paid,
+    canTrace: o.status === Status.shipped,
+  }))
+}
+
+const CARRIER = '顺达快递'
+
+/** Ships a paid order: carrier, tracking number, first step. False unless it was paid. */
 export function shipMallOrder(db: Db, orderId: number, at: Date = new Date()): boolean {
   const now = timeText(at)
   const trackingNo = 'SD' + now.replace(/\D/g, '').slice(2) + String(orderId).padStart(4, '0')
-  const traces = JSON.stringify([{ AcceptStation: '商家已发货，快件已由【顺达快递】揽收', AcceptTime: now }])
+  const traces = JSON.stringify([{ AcceptStation: `商家已发货，快件已由【${CARRIER}】揽收`, AcceptTime: now }])
   return (
     db
       .prepare('UPDATE mall_order SET status = ?, ship_channel = ?, ship_sn = ?, ship_time = ?, traces = ? WHERE id = ? AND status = ?')
-      .run(Status.shipped, '顺达快递', trackingNo, now, traces, orderId, Status.paid).changes === 1
+      .run(Status.shipped, CARRIER, trackingNo, now, traces, orderId, Status.paid).changes === 1
   )
 }
 
-/** A sandbox payment of a shop order went through: the order becomes paid, once. */
-export function settleSandboxPayment(db: Db, serialNumber: string): void {
+/** The steps a parcel takes after pick-up, offered in turn when the console names none. */
+const NEXT_STEPS = [
+  '快件已到达【上海转运中心】',
+  '快件已到达【浦东新区营业部】',
+  '快件正在派送中，派送员：王师傅',
+  '快件已签收，签收人：本人',
+]
+
+/** Adds a tracking step to a shipped order; false unless it is shipped and not yet received. */
+export function addMallTrace(db: Db, orderId: number, station: string, at: Date = new Date()): boolean {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT traces FROM mall_order WHERE id = ? AND status = ?').get(orderId, Status.shipped) as
+      { traces: string } | undefined
+    if (!row) return false
+    const traces = jsonList<unknown>(row.traces)
+    const text = station.trim() || NEXT_STEPS[Math.min(Math.max(traces.length - 1, 0), NEXT_STEPS.length - 1)]
+    traces.push({ AcceptStation: text, AcceptTime: timeText(at) })
+    db.prepare('UPDATE mall_order SET traces = ? WHERE id = ?').run(JSON.stringify(traces), orderId)
+    return true
+  })()
+}
+
+/** A sandbox payment of a shop order went through: the order becomes paid, once; false when it is no longer unpaid. */
+export function creditSandboxPayment(db: Db, serialNumber: string): boolean {
   const row = db.prepare('SELECT order_id, pay_type FROM mall_payment WHERE serial_number = ?').get(serialNumber) as
     { order_id: number; pay_type: number } | undefined
-  if (row) markPaid(db, row.order_id, row.pay_type, timeText())
+  return row !== undefined && markPaid(db, row.order_id, row.pay_type, timeText()).changes === 1
 }
 
 export function checkOrderPay(db: Db, pay: MallPayments, userId: number, body: Fields): { paySuccess: boolean } {
@@ -428,8 +481,8 @@ export function checkOrderPay(db: Db, pay: MallPayments, userId: number, body: F
     .prepare('SELECT p.order_id FROM mall_payment p JOIN mall_order o ON o.id = p.order_id WHERE p.serial_number = ? AND o.user_id = ?')
     .get(serialNumber, userId) as { order_id: number } | undefined
   if (!row) throw new MallError(Errno.notFound, '支付记录不存在')
-  const o = db.prepare('SELECT status FROM mall_order WHERE id = ?').get(row.order_id) as { status: number }
-  return { paySuccess: o.status !== Status.unpaid && pay.isSandboxPaid(serialNumber) }
+  // only a payment credited to this order counts; one refunded because the order was paid or cancelled otherwise does not
+  return { paySuccess: pay.isSandboxPaid(serialNumber) }
 }
 
 export function orderGoods(db: Db, userId: number, q: Fields) {

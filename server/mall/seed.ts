@@ -19,6 +19,9 @@ export const SEED = {
   grouponLinkId: 1,
 } as const
 
+/** fen off a group-buy order of the first rule */
+const GROUPON_DISCOUNT = 500
+
 interface Spec {
   name: string
   values: string[]
@@ -272,7 +275,16 @@ function insertOrder(
   db: Db,
   userId: number,
   addressId: number,
-  o: { serial: number; status: number; lines: Array<[number, number]>; days: number; payType?: number; shipped?: boolean },
+  o: {
+    serial: number
+    status: number
+    lines: Array<[number, number]>
+    days: number
+    payType?: number
+    shipped?: boolean
+    /** the group-buy reduction, fen */
+    groupon?: number
+  },
 ): number {
   const addr = db.prepare('SELECT * FROM mall_address WHERE id = ?').get(addressId) as {
     name: string
@@ -292,12 +304,14 @@ function insertOrder(
   }))
   const goods = products.reduce((s, p) => s + p.price * p.number, 0)
   const freight = goods >= 8800 ? 0 : 800
+  const groupon = o.groupon ?? 0
   const at = daysAgo(o.days)
   const sn = at.slice(0, 10).replaceAll('-', '') + String(o.serial).padStart(6, '0')
   const info = db
     .prepare(
-      `INSERT INTO mall_order (user_id, order_sn, status, consignee, mobile, address, goods_price, freight_price, order_price, actual_price,
-         pay_type, pay_time, ship_channel, ship_sn, ship_time, traces, confirm_time, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO mall_order (user_id, order_sn, status, consignee, mobile, address, goods_price, freight_price, groupon_price, order_price,
+         actual_price, pay_type, pay_time, ship_channel, ship_sn, ship_time, traces, confirm_time, add_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -308,8 +322,9 @@ function insertOrder(
       addr.province + addr.city + addr.county + addr.address_detail,
       goods,
       freight,
-      goods + freight,
-      goods + freight,
+      groupon,
+      goods + freight - groupon,
+      goods + freight - groupon,
       o.payType ?? 0,
       o.payType ? at : null,
       o.shipped ? '顺达快递' : '',
@@ -363,7 +378,7 @@ export async function seedMall(db: Db, ctx: { hashPassword(password: string): Pr
 
     db.prepare('INSERT INTO mall_groupon_rules (goods_id, discount, discount_member, expire_time) VALUES (?, ?, ?, ?)').run(
       SEED.towelGoodsId,
-      500,
+      GROUPON_DISCOUNT,
       2,
       '2099-12-31 23:59:59',
     )
@@ -407,7 +422,8 @@ export async function seedMall(db: Db, ctx: { hashPassword(password: string): Pr
 
     // product ids: charger 1-3, liquid 4, towel 5-6, then one per good
     insertOrder(db, demo, addressId, { serial: 101, status: Status.unpaid, lines: [[1, 1]], days: 1 })
-    const paid = insertOrder(db, demo, addressId, { serial: 102, status: Status.paid, lines: [[5, 2]], days: 3, payType: 3 })
+    const groupBuy = { groupon: GROUPON_DISCOUNT }
+    const paid = insertOrder(db, demo, addressId, { serial: 102, status: Status.paid, lines: [[5, 2]], days: 3, payType: 3, ...groupBuy })
     insertOrder(db, demo, addressId, {
       serial: 103,
       status: Status.shipped,
@@ -449,6 +465,7 @@ export async function seedMall(db: Db, ctx: { hashPassword(password: string): Pr
         lines: [[5, 1]],
         days: 2,
         payType: 3,
+        ...groupBuy,
       },
     )
     const groupon = db.prepare('INSERT INTO mall_groupon (order_id, user_id, rules_id, link_id, add_time) VALUES (?, ?, ?, ?, ?)')

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDb } from '../db/index'
 import { call, CUSTOMER, ORDER_FORM, login, OTHER_CUSTOMER, OTHER_STAFF, STAFF, testServer } from '../testing'
 
 let app: FastifyInstance
@@ -16,6 +20,25 @@ const post = async (url: string, token: string, body?: unknown, platform: 'HOUSE
 const get = (url: string, token: string) => call<{ code: number; msg: string; data: Data }>(app, 'GET', url, { token })
 const devPay = (serialNumber: string) => app.inject({ method: 'POST', url: '/dev/pay', payload: { serialNumber } })
 const advance = (orderSn: string) => app.inject({ method: 'POST', url: `/dev/orders/${orderSn}/advance` })
+
+async function startPay(orderSn: string, payType: 1 | 2) {
+  const res = await post('/api/user/household/createOrderPay', me, { orderSn, payType })
+  expect(res.code, res.msg).toBe(200)
+  return res.data as unknown as { serialNumber: string; payBody: string }
+}
+const checkPay = async (serialNumber: string) =>
+  (await post('/api/user/household/checkOrderPay', me, { serialNumber, payType: 2 })).data.paySuccess as boolean
+/** The payment's state as the console shows it. */
+async function sandboxStatus(serialNumber: string): Promise<string | undefined> {
+  const state = (await app.inject({ method: 'GET', url: '/dev/state.json' })).json<{
+    payments: { serialNumber: string; status: string }[]
+  }>()
+  return state.payments.find((p) => p.serialNumber === serialNumber)?.status
+}
+async function staffUnread(): Promise<number> {
+  const staff = await login(app, STAFF, 'BUSINESS')
+  return (await post('/api/user/communityUser/currentInfo', staff, undefined, 'BUSINESS')).data.messageCount as number
+}
 
 async function coupons(token = me) {
   return (await post('/api/user/household/myCouponList', token)).data as unknown as { id: number; amount: number; couponName: string }[]
@@ -82,6 +105,27 @@ describe('order creation', () => {
     expect(await createOrder(form)).toMatchObject({ code: 400, msg })
   })
 
+  // JSON texts: 1e309 and 2^63 do not survive a JSON.stringify of the form
+  it.each(['-1', '1.5', '1e309', '9223372036854775808', '8', '"SUV"', '{}'])('refuses the car type %s', async (carModel) => {
+    const payload = JSON.stringify(ORDER_FORM).replace('"carModel":2', `"carModel":${carModel}`)
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/household/create',
+      headers: { accesstoken: me, platform: 'HOUSEHOLD', 'content-type': 'application/json' },
+      payload,
+    })
+    expect(res.json()).toMatchObject({ code: 400, msg: '车型不正确' })
+  })
+
+  it.each([
+    [0, 0],
+    ['7', 7],
+    ['', ''],
+    [null, ''],
+  ])('takes the car type %j as a car does: %j', async (carModel, stored) => {
+    expect((await detail(await newOrder({ carModel }))).carModel).toBe(stored)
+  })
+
   it("refuses another customer's coupon", async () => {
     const other = await login(app, OTHER_CUSTOMER)
     const [mine] = await coupons()
@@ -109,25 +153,20 @@ describe('payment', () => {
 
   it('a sandbox payment is credited once under repeated and concurrent confirmations and checks', async () => {
     const orderSn = await newOrder({ productList: [2] })
-    const staff = await login(app, STAFF, 'BUSINESS')
-    const unreadBefore = (await post('/api/user/communityUser/currentInfo', staff, undefined, 'BUSINESS')).data.messageCount as number
-    const starts = await Promise.all([1, 2].map(() => post('/api/user/household/createOrderPay', me, { orderSn, payType: 2 })))
-    const [a, b] = starts.map((s) => s.data as unknown as { serialNumber: string; payBody: string })
+    const unreadBefore = await staffUnread()
+    const a = await startPay(orderSn, 2)
     expect(JSON.parse(a.payBody)).toEqual({ serialNumber: a.serialNumber, amount: 50, subject: `洗车订单${orderSn}` })
-    expect((await post('/api/user/household/checkOrderPay', me, { serialNumber: a.serialNumber, payType: 2 })).data).toEqual({
-      paySuccess: false,
-    })
+    expect(await checkPay(a.serialNumber)).toBe(false)
 
-    const results = await Promise.all([...Array(6)].map((_, i) => devPay(i % 2 ? a.serialNumber : b.serialNumber)))
-    expect(results.every((r) => r.statusCode === 200)).toBe(true)
-    const checks = await Promise.all(
-      [...Array(5)].map(() => post('/api/user/household/checkOrderPay', me, { serialNumber: a.serialNumber, payType: 2 })),
-    )
-    expect(checks.every((c) => c.code === 200 && (c.data as Data).paySuccess === true)).toBe(true)
+    const results = await Promise.all([...Array(6)].map(() => devPay(a.serialNumber)))
+    expect(results.map((r) => r.json()).filter((r) => r.first)).toEqual([
+      { serialNumber: a.serialNumber, status: 'paid', paid: true, refunded: false, first: true },
+    ])
+    const checks = await Promise.all([...Array(5)].map(() => checkPay(a.serialNumber)))
+    expect(checks).toEqual([true, true, true, true, true])
 
     expect(await detail(orderSn)).toMatchObject({ status: 1, payType: 2 })
-    const after = (await post('/api/user/communityUser/currentInfo', staff, undefined, 'BUSINESS')).data.messageCount
-    expect(after).toBe(unreadBefore + 1)
+    expect(await staffUnread()).toBe(unreadBefore + 1)
     expect((await post('/api/user/household/createOrderPay', me, { orderSn, payType: 1 })).msg).toBe('订单已支付或已关闭')
   })
 
@@ -145,7 +184,11 @@ describe('payment', () => {
     const start = (await post('/api/user/household/recharge', me, { rechargeId: options[1].id, payType: 1 })).data as unknown as {
       serialNumber: string
     }
-    await Promise.all([...Array(5)].map(() => devPay(start.serialNumber)))
+    const confirmed = await Promise.all([...Array(5)].map(() => devPay(start.serialNumber)))
+    expect(confirmed.map((r) => r.json<{ status: string; first: boolean }>())).toEqual(
+      [true, false, false, false, false].map((first) => expect.objectContaining({ status: 'paid', first })),
+    )
+    expect((await devPay(start.serialNumber)).json()).toMatchObject({ status: 'paid', first: false })
     const checks = await Promise.all([...Array(3)].map(() => get(`/api/user/household/recharge/check/${start.serialNumber}`, me)))
     expect(checks.map((c) => c.data.paySuccess)).toEqual([true, true, true])
     const info = (await post('/api/user/household/currentUerMemberInfo', me)).data
@@ -155,6 +198,129 @@ describe('payment', () => {
     const other = await login(app, OTHER_CUSTOMER)
     expect((await get(`/api/user/household/recharge/check/${start.serialNumber}`, other)).msg).toBe('支付记录不存在')
     expect((await post('/api/user/household/recharge', other, { rechargeId: options[0].id, payType: 1 })).msg).toBe('请先设置所属小区')
+  })
+})
+
+describe('amounts at their edges', () => {
+  it('a balance exactly equal to the amount is paid and leaves 0', async () => {
+    expect(await balance()).toBe(200)
+    const first = await newOrder({ productList: [1, 2, 3], jumpQueue: 'true' })
+    expect((await detail(first)).payAmount).toBe(160)
+    expect((await get(`/api/user/household/balancePay/${first}`, me)).code).toBe(200)
+    const [twenty] = await coupons()
+    const exact = await newOrder({ productList: [2], jumpQueue: 'true', couponId: twenty.id })
+    expect((await detail(exact)).payAmount).toBe(40)
+    expect((await get(`/api/user/household/balancePay/${exact}`, me)).code).toBe(200)
+    expect(await balance()).toBe(0)
+    expect((await get(`/api/user/household/balancePay/${await newOrder()}`, me)).msg).toBe('余额不足')
+  })
+
+  it('a coupon larger than the order gives 0 to pay, never less', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovira-coupon-'))
+    const file = join(dir, 'tovira.sqlite')
+    const server = await testServer({ db: file })
+    const db = openDb(file)
+    try {
+      const token = await login(server, CUSTOMER)
+      const { id } = db.prepare('SELECT id FROM customer WHERE phone = ?').get(CUSTOMER) as { id: number }
+      const couponId = Number(
+        db.prepare("INSERT INTO coupon (customer_id, amount, name) VALUES (?, 5000, '大额券')").run(id).lastInsertRowid,
+      )
+      const created = await call<{ code: number; data: { orderSn: string } }>(server, 'POST', '/api/user/household/create', {
+        token,
+        body: { ...ORDER_FORM, productList: [1], couponId },
+      })
+      const sn = created.data.orderSn
+      const order = await call<{ data: Data }>(server, 'POST', `/api/user/household/orderInfoDetails/${sn}`, { token })
+      expect(order.data).toMatchObject({ totalAmount: 20, payAmount: 0 })
+      expect((await call(server, 'GET', `/api/user/household/balancePay/${sn}`, { token })).code).toBe(200)
+      const info = await call<{ data: Data }>(server, 'POST', '/api/user/household/currentUerMemberInfo', { token })
+      expect(info.data.money).toBe(200)
+    } finally {
+      db.close()
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('one payment per order, whatever the method', () => {
+  /** What the customer paid and what the order and the staff saw, to compare before and after. */
+  async function money(orderSn: string) {
+    const info = (await post('/api/user/household/currentUerMemberInfo', me)).data
+    const records = (info.accountRecordList as Data[]).filter((r) => r.type === 2).length
+    const { status, payType } = await detail(orderSn)
+    return { balance: info.money, washRecords: records, status, payType, unread: await staffUnread() }
+  }
+
+  it('wallet first: the provider payment confirmed later is refunded and reported not paid', async () => {
+    const orderSn = await newOrder({ productList: [2] })
+    const before = await money(orderSn)
+    const provider = await startPay(orderSn, 2)
+    expect((await get(`/api/user/household/balancePay/${orderSn}`, me)).code).toBe(200)
+    const paid = await money(orderSn)
+    expect(paid).toEqual({
+      ...before,
+      balance: (before.balance as number) - 50,
+      washRecords: before.washRecords + 1,
+      status: 1,
+      payType: 3,
+      unread: before.unread + 1,
+    })
+
+    expect((await devPay(provider.serialNumber)).json()).toMatchObject({ status: 'refunded', paid: false, refunded: true, first: true })
+    expect((await devPay(provider.serialNumber)).json()).toMatchObject({ status: 'refunded', first: false })
+    expect(await checkPay(provider.serialNumber)).toBe(false)
+    expect(await money(orderSn)).toEqual(paid)
+    expect(await sandboxStatus(provider.serialNumber)).toBe('refunded')
+  })
+
+  it('provider first: the wallet is refused and keeps its money', async () => {
+    const orderSn = await newOrder({ productList: [2] })
+    const before = await money(orderSn)
+    const provider = await startPay(orderSn, 1)
+    await devPay(provider.serialNumber)
+    expect(await checkPay(provider.serialNumber)).toBe(true)
+    expect((await get(`/api/user/household/balancePay/${orderSn}`, me)).msg).toBe('订单已支付或已关闭')
+    expect(await money(orderSn)).toEqual({ ...before, status: 1, payType: 1, unread: before.unread + 1 })
+    expect(await sandboxStatus(provider.serialNumber)).toBe('paid')
+  })
+
+  it('closed first: the provider payment is refunded, the order stays closed and its coupon stays free', async () => {
+    const [coupon] = await coupons()
+    const orderSn = await newOrder({ productList: [2], couponId: coupon.id })
+    const provider = await startPay(orderSn, 2)
+    expect((await post(`/api/user/household/closeOrder/${orderSn}`, me)).code).toBe(200)
+    const closed = await money(orderSn)
+    expect(closed.status).toBe(9)
+
+    await devPay(provider.serialNumber)
+    expect(await checkPay(provider.serialNumber)).toBe(false)
+    expect(await money(orderSn)).toEqual(closed)
+    expect((await coupons()).map((c) => c.id)).toContain(coupon.id)
+    expect(await sandboxStatus(provider.serialNumber)).toBe('refunded')
+  })
+
+  it('50 simultaneous confirmations over wallet and provider payments: exactly one is credited', async () => {
+    const orderSn = await newOrder({ productList: [2] })
+    const before = await money(orderSn)
+    const serials: string[] = []
+    for (let i = 0; i < 10; i++) serials.push((await startPay(orderSn, ((i % 2) + 1) as 1 | 2)).serialNumber)
+    // every fifth a wallet payment, the others each serial number four times, all at once
+    await Promise.all(
+      [...Array(50)].map((_, i) =>
+        i % 5 === 0 ? get(`/api/user/household/balancePay/${orderSn}`, me) : devPay(serials[(i - Math.floor(i / 5) - 1) % 10]),
+      ),
+    )
+    const states = await Promise.all(serials.map(sandboxStatus))
+    const after = await money(orderSn)
+    const byWallet = after.payType === 3 ? 1 : 0
+    expect(states.filter((s) => s === 'paid').length + byWallet).toBe(1)
+    expect(states.filter((s) => s === 'pending')).toEqual([])
+    expect(after).toMatchObject({ status: 1, unread: before.unread + 1, washRecords: before.washRecords + byWallet })
+    expect(after.balance).toBe((before.balance as number) - 50 * byWallet)
+    const credited = serials.filter((_, i) => states[i] === 'paid')
+    expect(await Promise.all(serials.map(checkPay))).toEqual(serials.map((s) => credited.includes(s)))
   })
 })
 

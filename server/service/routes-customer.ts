@@ -6,20 +6,26 @@ import { isSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbo
 import { requireSession } from './auth'
 import { findCustomer } from './accounts'
 import { ok, refuse } from './envelope'
-import { fields, idParam, int, text } from './input'
+import { fields, idParam, int, text, type Fields } from './input'
 import type { ServiceContext } from './context'
 import { creditWallet } from './wallet'
 import type { Db } from '../db/index'
 
 export const CAR_TYPES = ['未知', '两厢轿车', '三厢轿车', 'SUV', 'MVP', '面包车', '皮卡车', '跑车']
 
+/** A car-type code (an index of CAR_TYPES), or '' when none is given: the same for a car and a wash order. */
+export function carModelOf(body: Fields): number | '' {
+  return body.carModel === '' || body.carModel == null ? '' : int(body, 'carModel', { label: '车型', min: 0, max: CAR_TYPES.length - 1 })
+}
+
 onSandboxPaid('recharge', (db, payment) => {
   const r = db
     .prepare('SELECT id, customer_id, money, give_money FROM recharge WHERE serial_number = ? AND status = 0')
     .get(payment.serialNumber) as { id: number; customer_id: number; money: number; give_money: number } | undefined
-  if (!r) return
+  if (!r) return false
   db.prepare('UPDATE recharge SET status = 1 WHERE id = ?').run(r.id)
   creditWallet(db, r.customer_id, r.money, r.give_money, `充值${yuan(r.money)}元`)
+  return []
 })
 
 const MAX_OWN_ROWS = 20
@@ -95,8 +101,7 @@ export function customerRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const carNumber = text(body, 'carNumber', { label: '车牌号', max: 16, required: true })
     const carColor = text(body, 'carColor', { label: '车颜色', max: 16, required: true })
     const carBrand = text(body, 'carBrand', { label: '车品牌', max: 30 })
-    const model =
-      body.carModel === '' || body.carModel == null ? '' : int(body, 'carModel', { label: '车型', min: 0, max: CAR_TYPES.length - 1 })
+    const model = carModelOf(body)
     underLimit(db, 'car', id, '最多添加20辆爱车')
     db.prepare('INSERT INTO car (customer_id, car_number, car_color, car_brand, car_model, lei) VALUES (?, ?, ?, ?, ?, ?)').run(
       id,

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
 import { yuan } from '../db/util'
-import { isSandboxPaid, markSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbox'
+import { isSandboxPaid, onSandboxPaid, settleSandboxPayment, startSandboxPayment } from '../pay/sandbox'
 import { requireSession } from './auth'
 import { ok, refuse } from './envelope'
 import { fields, int, text, type Fields } from './input'
@@ -21,11 +21,13 @@ import {
   type OrderRow,
 } from './orders'
 import { payFromWallet } from './wallet'
+import { carModelOf } from './routes-customer'
 
+// an order paid from the wallet, by another provider payment or closed meanwhile takes nothing
 onSandboxPaid('wash', (db, payment) => {
   const row = db.prepare('SELECT order_id, pay_type FROM wash_payment WHERE serial_number = ?').get(payment.serialNumber) as
     { order_id: number; pay_type: number } | undefined
-  return row ? markOrderPaid(db, row.order_id, row.pay_type) : undefined
+  return (row && markOrderPaid(db, row.order_id, row.pay_type)) ?? false
 })
 
 interface ProductRow {
@@ -70,8 +72,6 @@ function orderForm(body: Fields): OrderForm {
   if (list.length > 50) throw refuse('洗车项目过多')
   const productList = list.map((v) => int({ v }, 'v', { label: '洗车项目', min: 1 }))
   const coupon = body.couponId
-  const model = body.carModel
-  if (model !== undefined && model !== null && model !== '' && typeof model !== 'number') throw refuse('车型不正确')
   return {
     jumpQueue: jump === 'true' || jump === true,
     deviceCode: text(body, 'deviceCode', { label: '设备', max: 64, required: true }),
@@ -80,7 +80,7 @@ function orderForm(body: Fields): OrderForm {
     carNumber: text(body, 'carNumber', { label: '车牌号', max: 16, required: true }),
     carColor: text(body, 'carColor', { label: '车颜色', max: 16 }),
     carBrand: text(body, 'carBrand', { label: '车品牌', max: 30 }),
-    carModel: model === undefined || model === null ? '' : String(model),
+    carModel: String(carModelOf(body)),
     community: text(body, 'community', { label: '小区', max: 50 }),
     storey: text(body, 'storey', { label: '楼层', max: 20 }),
     address: text(body, 'address', { label: '车位号', max: 50 }),
@@ -217,9 +217,9 @@ export function washRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   })
 }
 
-/** Confirms a sandbox payment and publishes what it caused (the console and the sandbox sheet). */
+/** Settles a sandbox payment and publishes what it caused (the console and the sandbox sheet). */
 export function confirmSandboxPayment(ctx: ServiceContext, serialNumber: string) {
-  const outcome = markSandboxPaid(ctx.db, serialNumber)
+  const outcome = settleSandboxPayment(ctx.db, serialNumber)
   if (outcome.result === 'paid') ctx.live.publish(outcome.notices)
   return outcome
 }

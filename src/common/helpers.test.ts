@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { createFakePlatform, createFakeTimers } from '@test/fakes'
 import { createRecordingNav } from '@test/recordingNav'
 import { $msg, closePage, isValidPhone, navTo, noMultipleClicks } from './helpers'
-import { addYuan, formatYuan, fenToYuan, mulYuan, subYuan, toFen } from './money'
+import { addYuan, asSent, fenToYuan, mulYuan, subYuan, toFen } from './money'
 import { createMusic } from './music'
 import { createConfig } from './config'
 import { createAppServices } from './services'
@@ -106,13 +106,15 @@ describe('money', () => {
   })
 
   it.each([
-    [0.1 + 0.2, false, '0.3'],
-    [60, false, '60'],
-    [12.5, true, '12.50'],
-    [-0, false, '0'],
-    ['abc', false, '0'],
-  ])('formatYuan(%s, %s) is %s', (v, fixed, text) => {
-    expect(formatYuan(v, fixed)).toBe(text)
+    ['200.50', '200.50'],
+    [19.9, 19.9],
+    ['', ''],
+    [null, 0],
+    [undefined, 0],
+    [{ yuan: 1 }, 0],
+    [Infinity, 0],
+  ])('asSent(%s) is %j', (v, shown) => {
+    expect(asSent(v)).toBe(shown)
   })
 
   const cents = fc.integer({ min: -10_000_000, max: 10_000_000 })
@@ -121,7 +123,7 @@ describe('money', () => {
       fc.property(fc.array(cents, { maxLength: 10 }), (list) => {
         const expected = list.reduce((a, b) => a + b, 0)
         expect(toFen(addYuan(...list.map(fenToYuan)))).toBe(expected)
-        expect(formatYuan(addYuan(...list.map(fenToYuan)))).toBe(String(fenToYuan(expected)))
+        expect(String(addYuan(...list.map(fenToYuan)))).toBe(String(expected / 100))
       }),
     )
   })
@@ -133,7 +135,8 @@ describe('money', () => {
         const yb = fenToYuan(b)
         expect(addYuan(subYuan(ya, yb), yb)).toBe(ya)
         expect(mulYuan(ya, n)).toBe(addYuan(...Array<number>(n).fill(ya)))
-        expect(formatYuan(ya)).not.toMatch(/\d\.\d{3}|e/)
+        // what the app computes prints without float noise
+        expect(String(mulYuan(ya, n))).not.toMatch(/\d\.\d{3}|e/)
       }),
     )
   })

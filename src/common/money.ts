@@ -3,6 +3,18 @@
 
 type Yuan = number | string | null | undefined
 
+/** An amount in yuan as a server sends it: a number or a text. */
+export type Amount = number | string
+
+/**
+ * A server's amount kept as it came, for showing unchanged ("200.50" stays "200.50"); anything that
+ * is neither a number nor a text reads as `fallback`.
+ */
+export function asSent(value: unknown, fallback: Amount = 0): Amount {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback
+}
+
 /** Yuan to whole fen; anything that is not a finite number counts as 0. */
 export function toFen(yuan: Yuan): number {
   const n = typeof yuan === 'number' ? yuan : Number(yuan)
@@ -28,10 +40,4 @@ export function subYuan(from: Yuan, ...amounts: Yuan[]): number {
 export function mulYuan(price: Yuan, count: number | string): number {
   const n = Math.round(Number(count))
   return fenToYuan(toFen(price) * (Number.isFinite(n) ? n : 0))
-}
-
-/** For display: `0.3`, `60`, `12.5`; with `fixed`, always two decimals (`12.50`). */
-export function formatYuan(yuan: Yuan, fixed = false): string {
-  const value = fenToYuan(toFen(yuan))
-  return fixed ? value.toFixed(2) : String(value)
 }

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PayProvider, Payment, Ui } from '../platform/platform'
 import { $msg } from './helpers'
-import { toFen } from './money'
+import { asSent, toFen, type Amount } from './money'
 
 /** 1 Alipay, 2 WeChat Pay, 3 account balance */
 export type PayCode = 1 | 2 | 3
@@ -17,8 +17,8 @@ export interface PayStep {
 }
 
 export interface PayOps {
-  /** the account balance, in yuan */
-  balance(): Promise<number | undefined>
+  /** the account balance in yuan as the server sent it; undefined when it did not answer */
+  balance(): Promise<unknown>
   payByBalance(): Promise<PayStep>
   /** asks the server to start a provider payment */
   start(payType: 1 | 2): Promise<PayStep & { serialNumber?: string; payBody?: string }>
@@ -38,7 +38,8 @@ export interface PayFlowDeps {
 export function createPayFlow(deps: PayFlowDeps, ops: PayOps) {
   const state = reactive({
     amount: '' as string,
-    money: 0,
+    /** the balance as sent ("200.50" stays "200.50"), compared in fen */
+    money: 0 as Amount,
     payType: 3 as PayCode,
     serialNumber: '',
     leaveOpen: false,
@@ -71,7 +72,7 @@ export function createPayFlow(deps: PayFlowDeps, ops: PayOps) {
       // an absent amount shows and compares as 0
       state.amount = amount ?? '0'
       const money = await ops.balance()
-      if (money !== undefined) state.money = Number(money) || 0
+      if (money !== undefined) state.money = asSent(money)
     },
     choose(payType: PayCode) {
       state.payType = payType

@@ -1,5 +1,7 @@
 // Records of the two servers as the pages read them: only the fields the app uses. Amounts are
-// numbers in yuan, times are texts shown as they come.
+// yuan (an `Amount` where a page shows it as sent, which may be a text), times are texts shown as
+// they come.
+import type { Amount } from '../money'
 
 // ---- service server ----
 
@@ -36,7 +38,7 @@ export interface ParkingSpace {
 
 export interface Coupon {
   id: number | string
-  amount: number
+  amount: Amount
   couponName: string
 }
 
@@ -112,14 +114,14 @@ export interface PageOf<T> {
 /** 1 recharge (+), 2 wash spending (-), 3 shop spending (-) */
 export interface AccountRecord {
   type: 1 | 2 | 3
-  money: number
-  balance: number
+  money: Amount
+  balance: Amount
   createTime: string
 }
 
 export interface MemberInfo {
-  money: number
-  cumulativeMoney: number
+  money: Amount
+  cumulativeMoney: Amount
   accountRecordList: AccountRecord[]
   communityId: number | string | null
   communityName: string | null
@@ -144,13 +146,13 @@ export interface DeviceInfo {
 
 export interface GlobalConfig {
   /** the queue-jump surcharge */
-  money: number
+  money: Amount
 }
 
 export interface RechargeOption {
   id: number | string
-  money: number
-  giveMoney: number
+  money: Amount
+  giveMoney: Amount
 }
 
 export interface PaymentStart {
@@ -425,6 +427,8 @@ export interface ShopOrderInfo {
   goodsPrice: number
   freightPrice: number
   couponPrice: number
+  /** the group-buy reduction; 0 for an ordinary order */
+  grouponPrice: Amount
   actualPrice: number
   expName: string
   expNo: string

@@ -8,7 +8,7 @@ import { ok, PATHS, refused, washApp } from './testing'
 type Pay = ModelOf<typeof def>
 type Success = ModelOf<typeof successDef>
 
-async function pay(amount: string | number | null, money: number | null = 40) {
+async function pay(amount: string | number | null, money: number | string | null = 40) {
   const t = await washApp()
   if (money === null) t.http.on('POST', PATHS.member, 'hang')
   else t.http.on('POST', PATHS.member, ok({ money }))
@@ -29,8 +29,12 @@ describe('paying by balance', () => {
     ['an equal balance', 40, 40, [], 1],
     ['an amount of 0', 0, 0, [], 1],
     ['a fractional amount just over', '40.01', 40, ['余额不足'], 0],
+    ['a balance sent as text, equal', 200.5, '200.50', [], 1],
+    ['a balance sent as text, short', '200.51', '200.50', ['余额不足'], 0],
   ])('%s', async (_, amount, money, toasts, sends) => {
     const { t, p } = await pay(amount, money)
+    // the balance row shows the balance as sent
+    expect(p.state.money).toBe(money)
     await p.confirm()
     expect(t.toastTitles()).toEqual(toasts)
     expect(t.sent('balancePay').length).toBe(sends)

@@ -25,7 +25,7 @@ const coupons = [
   { id: 8, amount: 80, couponName: '大额券' },
 ]
 
-async function preview(lines = [line(12, 50, 1)], chadui = 'true', jumpMoney = 10) {
+async function preview(lines = [line(12, 50, 1)], chadui = 'true', jumpMoney: number | string = 10) {
   const t = await washApp({ [WASH_CART_KEY]: [{ store_id: '1', shopping_cart: lines }] })
   t.http.on('POST', PATHS.globalConfig, ok({ money: jumpMoney }))
   t.http.on('POST', PATHS.cars, ok([car]))
@@ -43,7 +43,8 @@ describe('preview amounts', () => {
     [50, 10, 60, 0],
     [0.1, 0.2, 0, 0.3],
     [20.3, 10, 0.1, 30.2],
-  ])('fee %d + jump %d − coupon %d pays %d', (fee, jump, coupon, pays) => {
+    [50, '10.00', '20.50', 39.5],
+  ])('fee %s + jump %s − coupon %s pays %s', (fee, jump, coupon, pays) => {
     expect(payableAmount(fee, jump, coupon)).toBe(pays)
   })
 
@@ -54,6 +55,12 @@ describe('preview amounts', () => {
     expect([p.state.fee, p.state.jumpFee, p.state.couponAmount, p.payable()]).toEqual([50, 10, 20, 40])
     await p.confirm()
     expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/order/pay?orderSn=W100&totalPrice=40')
+  })
+
+  it('shows the surcharge and the coupon as the server sends them', async () => {
+    const { p } = await preview([line(12, 50, 1)], 'true', '10.00')
+    p.chooseCoupon({ id: 9, amount: '20.50', couponName: '券' })
+    expect([p.state.jumpFee, p.state.couponAmount, p.payable()]).toEqual(['10.00', '20.50', 39.5])
   })
 
   it('normal wash counts no jump fee whatever the configuration holds', async () => {

@@ -5,14 +5,14 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import { addYuan, subYuan, toFen } from '@/common/money'
+import { addYuan, asSent, subYuan, toFen, type Amount } from '@/common/money'
 import type { Car, Coupon, ParkingSpace } from '@/common/api/types'
 import type { WashOrderForm } from '@/common/api/user'
 import { clearWashCart, readWashLines, washLinesFee, type WashCartLine } from '@/common/washCart'
 import { step } from '@/common/step'
 
 /** fee + queue-jump fee − coupon, or 0 when the coupon covers it all */
-export function payableAmount(fee: number, jumpFee: number, coupon: number): number {
+export function payableAmount(fee: Amount, jumpFee: Amount, coupon: Amount): number {
   const gross = addYuan(fee, jumpFee)
   return toFen(gross) > toFen(coupon) ? subYuan(gross, coupon) : 0
 }
@@ -41,8 +41,9 @@ export default definePage((ctx) => {
     /** the chosen parking space's text, "" while none */
     parkingText: '',
     fee: 0,
-    jumpFee: 0,
-    couponAmount: 0,
+    /** the surcharge and the coupon's value as the server sends them */
+    jumpFee: 0 as Amount,
+    couponAmount: 0 as Amount,
     open: null as Chooser,
     creating: false,
   })
@@ -54,7 +55,7 @@ export default definePage((ctx) => {
     Promise.all([
       step(async () => {
         const { data: reply } = await ctx.api.user.globalConfig()
-        if (state.chadui === 'true') state.jumpFee = Number(reply.data?.money) || 0
+        if (state.chadui === 'true') state.jumpFee = asSent(reply.data?.money)
       })(),
       step(async () => {
         state.parkings = listOf<ParkingSpace>((await ctx.api.user.myParkingList()).data.data)
@@ -119,7 +120,7 @@ export default definePage((ctx) => {
     },
     chooseCoupon(coupon: Coupon) {
       state.form.couponId = coupon.id
-      state.couponAmount = Number(coupon.amount) || 0
+      state.couponAmount = asSent(coupon.amount)
       state.open = null
     },
     addCar() {

@@ -29,6 +29,13 @@ describe('sandbox payment sheet', () => {
     expect(document.querySelector('[role=dialog]')).toBeNull()
   })
 
+  it('a payment the sandbox refunded still closes as the provider success: the app asks its server next', async () => {
+    const fetch = vi.fn(() => reply(200, { status: 'refunded', paid: false, refunded: true }))
+    const result = createSandboxPayment({ fetch }).pay('wxpay', order)
+    button('确认支付').click()
+    await expect(result).resolves.toBe('success')
+  })
+
   it('cancel is a failure and sends nothing', async () => {
     const fetch = vi.fn(() => reply(200, { paid: true }))
     const result = createSandboxPayment({ fetch }).pay('alipay', order)

@@ -1,6 +1,7 @@
 // The sandbox payment service: a sheet at the bottom of the screen shows what is being paid and
 // asks "确认支付" or "取消". Paying tells the dev backend's sandbox (POST /dev/pay), which
-// credits the payment on the server; the app then confirms it with its own server as usual.
+// credits the payment on the server, or refunds it when the order can no longer take it; either
+// way the provider has taken the money, and the app learns the outcome from its own server.
 import type { Payment, PayProvider } from '../platform'
 
 export interface SandboxOrder {
@@ -65,8 +66,8 @@ export function createSandboxPayment(options: SandboxPaymentOptions = {}): Payme
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ serialNumber }),
       })
-      const body = (await res.json().catch(() => ({}))) as { paid?: unknown }
-      return res.ok && body.paid === true
+      const body = (await res.json().catch(() => ({}))) as { paid?: unknown; refunded?: unknown }
+      return res.ok && (body.paid === true || body.refunded === true)
     } catch {
       return false
     }

@@ -119,15 +119,14 @@ describe('cart', () => {
     expect(p.state.cartTotal.checkedGoodsCount).toBe(5)
   })
 
-  it('下单 with a ticked line stores cartId 0 and opens the checkout once; with none it does nothing', async () => {
-    const t = await cartApp()
-    t.storage.set('couponId', 4)
+  it('下单 with a ticked line stores cartId 0, clears a group-buy left by buying at once, and opens the checkout once', async () => {
+    // what a group-buy "buy now" left behind
+    const t = await cartApp({ mallaccesstoken: 'm', cartId: 88, grouponRulesId: 1, grouponLinkId: 3, addressId: 7, couponId: 4 })
     const p = await t.open<Cart>('/pages/mall/cart/cart')
     p.checkoutOrder()
     p.checkoutOrder()
     await t.flush()
-    expect(t.storage.get('cartId')).toBe(0)
-    expect(t.storage.get('couponId')).toBe(4)
+    expect(['cartId', 'grouponRulesId', 'grouponLinkId', 'addressId', 'couponId'].map((k) => t.storage.get(k))).toEqual([0, 0, 0, 7, 4])
     expect(t.nav.routes().filter((r) => r === '/pages/mall/checkout/checkout')).toHaveLength(1)
 
     const u = await cartApp()

@@ -127,6 +127,10 @@ export default definePage((ctx) => {
     checkoutOrder: noMultipleClicks(() => {
       if (!state.cartGoods.some((l) => l.checked)) return
       ctx.storage.set('cartId', 0)
+      // a group-buy rule left by an earlier "buy now" must not discount an ordinary order;
+      // the chosen address and coupon stay
+      ctx.storage.set('grouponRulesId', 0)
+      ctx.storage.set('grouponLinkId', 0)
       return ctx.nav.navigateTo(CHECKOUT_ROUTE)
     }, ctx.timers),
     deleteCart: step(async () => {

@@ -60,8 +60,8 @@ describe('pricing', () => {
     expect(t.sent('POST', '/order/submit').map((r) => r.data)).toEqual([
       { cartId: 0, addressId: 7, couponId: 3, grouponRulesId: 2, grouponLinkId: 4 },
     ])
-    // the payment page gets the order total, not the amount shown as 实付
-    expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/mall/order/pay?orderSn=31&totalPrice=49.8')
+    // the payment page gets the amount charged (实付), not the order total before reductions
+    expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/mall/order/pay?orderSn=31&totalPrice=41.8')
     expect(t.nav.routes()).toEqual(['/pages/mall/cart/cart', '/pages/mall/order/pay'])
   })
 

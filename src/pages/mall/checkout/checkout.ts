@@ -83,7 +83,8 @@ export default definePage((ctx) => {
         const { data: reply } = await ctx.api.mall.orderSubmit({ cartId, addressId, couponId, grouponRulesId, grouponLinkId })
         const orderId = reply.data?.orderId
         if (!errnoOk(reply) || orderId === undefined || orderId === null) return $msg(ctx.ui, reply.errmsg)
-        await ctx.nav.redirectTo(shopPayUrl(orderId, state.orderTotalPrice))
+        // the payment page shows this amount and holds it against the balance: the amount charged
+        await ctx.nav.redirectTo(shopPayUrl(orderId, state.actualPrice))
       } finally {
         state.submitting = false
       }

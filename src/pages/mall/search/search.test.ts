@@ -65,16 +65,32 @@ describe('search', () => {
     expect(p.state).toMatchObject({ searchStatus: true, goodsList: [] })
   })
 
-  it('a failed re-sort keeps the results; a failed new search leaves it emptied; the index still refreshes', async () => {
+  it('a failed re-sort keeps the results; a failed new search leaves it emptied; each says why; the index still refreshes', async () => {
     const { t, p, indexCalls } = await open()
     await p.search('毛巾')
-    t.http.on('GET', '/shop/goods/list', { data: { errno: 1, errmsg: 'x' } })
+    t.http.on('GET', '/shop/goods/list', { data: { errno: 402, errmsg: '参数 keyword 过长' } })
     await p.sortByPrice()
     expect(p.state.goodsList).toHaveLength(2)
     expect(p.state.searchStatus).toBe(true)
     await p.search('坚果')
     expect(p.state.goodsList).toEqual([])
+    expect(t.ui.toasts.map((x) => [x.title, x.position])).toEqual([
+      ['参数 keyword 过长', 'bottom'],
+      ['参数 keyword 过长', 'bottom'],
+    ])
     expect(indexCalls()).toBe(4)
+  })
+
+  it('takes no more than the 50 characters the server accepts, counting characters, not code units', async () => {
+    const { t, p, searches } = await open()
+    t.http.on('GET', '/shop/search/helper', { data: { errno: 0, data: [] } })
+    const long = '洗'.repeat(49) + '🚗🚙'
+    await p.input(long)
+    expect([...p.state.keyword]).toHaveLength(50)
+    expect(p.state.keyword).toBe('洗'.repeat(49) + '🚗')
+    expect(p.keywordMax).toBe(50)
+    await p.search('a'.repeat(60))
+    expect(searches()[0].keyword).toBe('a'.repeat(50))
   })
 
   it('typing asks for suggestions and leaves the results; focus empties them; clear brings the chips back', async () => {

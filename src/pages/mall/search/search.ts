@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
+import { $msg } from '@/common/helpers'
 import type { Goods, SearchIndex, SearchKeyword } from '@/common/api/types'
 import { okData } from '../shopPage'
 import { isRecord, listOf } from '@/common/values'
@@ -12,6 +13,12 @@ type SortField = 'name' | 'retail_price'
 type SortOrder = 'desc' | 'asc'
 
 export const SEARCH_LIMIT = 10
+
+/** The longest keyword the mall server takes, in characters. */
+export const KEYWORD_MAX = 50
+
+/** The box takes no more than the server accepts. */
+const clip = (text: string) => [...text].slice(0, KEYWORD_MAX).join('')
 
 const keywordsOf = (value: unknown): SearchKeyword[] =>
   listOf<unknown>(value).filter((k): k is SearchKeyword => isRecord(k) && typeof k.keyword === 'string')
@@ -62,7 +69,8 @@ export default definePage((ctx) => {
         order: state.currentSortOrder,
         categoryId: state.categoryId,
       })
-      if (!errnoOk(res.data)) return
+      // a refusal says why instead of leaving the page blank
+      if (!errnoOk(res.data)) return $msg(ctx.ui, res.data.errmsg)
       const data: unknown = res.data.data
       state.searchStatus = true
       state.goodsList = isRecord(data) ? listOf<Goods>(data.list) : []
@@ -76,10 +84,11 @@ export default definePage((ctx) => {
     state,
     pictures: ctx.config.pictures,
     onLoad: refreshIndex,
+    keywordMax: KEYWORD_MAX,
     input(text: string) {
-      state.keyword = text
+      state.keyword = clip(text)
       state.searchStatus = false
-      if (text) return askHelper(text)
+      if (state.keyword) return askHelper(state.keyword)
     },
     focus() {
       state.searchStatus = false
@@ -92,7 +101,7 @@ export default definePage((ctx) => {
     },
     /** a chip's text, or the box's text from the keyboard's search action */
     search(text: string) {
-      state.keyword = text || state.defaultKeyword.keyword
+      state.keyword = clip(text || state.defaultKeyword.keyword)
       state.page = 1
       state.categoryId = 0
       state.goodsList = []

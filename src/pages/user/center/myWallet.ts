@@ -6,7 +6,7 @@ import { url } from '@/runtime/url'
 import type { AccountRecord, MemberInfo, RechargeOption } from '@/common/api/types'
 import { codeOk, type ServiceEnvelope } from '@/common/envelope'
 import { createPayFlow } from '@/common/payFlow'
-import { formatYuan } from '@/common/money'
+import { asSent, type Amount } from '@/common/money'
 import { step } from '@/common/step'
 
 export const AGREEMENT_PATH = '/files/chongzhi.html'
@@ -18,16 +18,19 @@ const RECORD_KINDS: Record<string, { text: string; sign: '+' | '-' }> = {
   '3': { text: '商城支出', sign: '-' },
 }
 
-/** An account record as its block shows it; an unknown type shows no text and no sign. */
+/** An account record as its block shows it, amounts as sent; an unknown type shows no text and no sign. */
 export function recordLine(record: AccountRecord) {
   const kind = RECORD_KINDS[String(record.type)]
   return {
     text: kind?.text ?? '',
-    amount: (kind?.sign ?? '') + formatYuan(record.money),
-    balance: formatYuan(record.balance),
+    amount: (kind?.sign ?? '') + asSent(record.money, ''),
+    balance: String(asSent(record.balance, '')),
     createTime: String(record.createTime ?? ''),
   }
 }
+
+/** A recharge option's box: the amount and its rebate as sent. */
+export const optionLine = (option: RechargeOption) => ({ money: asSent(option.money, ''), giveMoney: asSent(option.giveMoney, '') })
 
 const hasCommunity = (id: unknown) => id !== '' && id !== null && id !== undefined
 
@@ -36,8 +39,8 @@ const asStep = (reply: ServiceEnvelope) => ({ ok: codeOk(reply), msg: reply.msg 
 export default definePage((ctx) => {
   const user = ctx.api.user
   const state = reactive({
-    money: 0,
-    cumulativeMoney: 0,
+    money: 0 as Amount,
+    cumulativeMoney: 0 as Amount,
     rechargeConfigList: [] as RechargeOption[],
     accountRecordList: [] as AccountRecord[],
     communityId: '' as MemberInfo['communityId'] | undefined,
@@ -55,8 +58,8 @@ export default definePage((ctx) => {
     }
     const info = reply.data.data
     if (typeof info !== 'object' || info === null) return
-    state.money = Number(info.money) || 0
-    state.cumulativeMoney = Number(info.cumulativeMoney) || 0
+    state.money = asSent(info.money)
+    state.cumulativeMoney = asSent(info.cumulativeMoney)
     state.accountRecordList = Array.isArray(info.accountRecordList) ? info.accountRecordList : []
     state.communityId = info.communityId
     state.communityName = info.communityName ?? null
@@ -108,6 +111,7 @@ export default definePage((ctx) => {
       void loadOptions()
     },
     recordLine,
+    optionLine,
     communityText: () => (state.communityName == null || state.communityName === '' ? NO_COMMUNITY : state.communityName),
     openCommunity,
     async choose(option: RechargeOption) {

@@ -162,14 +162,29 @@ describe('wallet', () => {
   })
 
   it.each([
-    [1, '充值', '+110'],
-    [2, '洗车支出', '-20'],
-    [3, '商城支出', '-0.3'],
-    [4, '', '0.3'],
-  ] as const)('shows a record of type %i as %s %s', (type, text, amount) => {
-    const money = type === 1 ? 110 : type === 2 ? 20 : 0.1 + 0.2
-    const line = recordLine({ type, money, balance: 0.1 + 0.2, createTime: '2026-05-06 08:45:00' } as unknown as AccountRecord)
-    expect(line).toEqual({ text, amount, balance: '0.3', createTime: '2026-05-06 08:45:00' })
+    [1, 110, '充值', '+110'],
+    [2, 20.5, '洗车支出', '-20.5'],
+    [3, '0.30', '商城支出', '-0.30'],
+    [4, '200.50', '', '200.50'],
+  ] as const)('shows a record of type %i with %j as %s %s', (type, money, text, amount) => {
+    const line = recordLine({ type, money, balance: '200.50', createTime: '2026-05-06 08:45:00' } as unknown as AccountRecord)
+    expect(line).toEqual({ text, amount, balance: '200.50', createTime: '2026-05-06 08:45:00' })
+  })
+
+  it('shows the balance, rebates, options and gifts exactly as the server sends them', async () => {
+    const options = [
+      { id: 11, money: '100.00', giveMoney: '10.50' },
+      { id: 12, money: 200, giveMoney: 30 },
+    ]
+    const t = await app()
+    t.http.on('POST', P.member, ok(member({ money: '200.50', cumulativeMoney: '0.10' })))
+    t.http.on('POST', P.options, ok(options))
+    const page = await t.open<WalletPage>('/pages/user/center/myWallet')
+    expect(page.state).toMatchObject({ money: '200.50', cumulativeMoney: '0.10' })
+    expect(page.state.rechargeConfigList.map(page.optionLine)).toEqual([
+      { money: '100.00', giveMoney: '10.50' },
+      { money: 200, giveMoney: 30 },
+    ])
   })
 
   it.each([
@@ -284,11 +299,13 @@ describe('wallet', () => {
 describe('coupon list', () => {
   it('lists the coupons once at load, numbered, and a reply without data as empty', async () => {
     const t = await app()
-    const coupons = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, amount: i === 0 ? 0.1 + 0.2 : 5, couponName: `券${i + 1}` }))
+    const coupons = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, amount: i === 0 ? '20.50' : 5, couponName: `券${i + 1}` }))
     t.http.on('POST', P.coupons, ok(coupons))
     const page = await t.open<CouponsPage>('/pages/user/center/youHuiQuan')
     const rows = page.state.couponList.map((c, i) => page.couponRow(c, i))
-    expect(rows[0]).toEqual({ id: 1, number: '01', amount: '0.3', name: '券1' })
+    // the amount as sent: a text stays the text
+    expect(rows[0]).toEqual({ id: 1, number: '01', amount: '20.50', name: '券1' })
+    expect(rows[1].amount).toBe(5)
     expect(rows.map((r) => r.number).slice(8)).toEqual(['09', '10'])
 
     await t.open('/pages/user/center/mycommunity')

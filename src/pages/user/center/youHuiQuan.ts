@@ -3,12 +3,12 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import type { Coupon } from '@/common/api/types'
 import { listNumber } from '@/components/listNumber'
-import { formatYuan } from '@/common/money'
+import { asSent } from '@/common/money'
 import { step } from '@/common/step'
 
-/** A coupon row: its position ("01" to "09", then "10", ...), value and name. */
+/** A coupon row: its position ("01" to "09", then "10", ...), value as sent and name. */
 export function couponRow(coupon: Coupon, index: number) {
-  return { id: coupon.id, number: listNumber(index), amount: formatYuan(coupon.amount), name: String(coupon.couponName ?? '') }
+  return { id: coupon.id, number: listNumber(index), amount: asSent(coupon.amount, ''), name: String(coupon.couponName ?? '') }
 }
 
 export default definePage((ctx) => {

@@ -116,6 +116,18 @@ describe('order actions', () => {
   })
 })
 
+describe('figures', () => {
+  it.each([
+    ['a group-buy order', { goodsPrice: 29.9, freightPrice: 8, couponPrice: 0, grouponPrice: 5, actualPrice: 32.9 }, 5],
+    ['a reduction sent as text', { grouponPrice: '5.00' }, '5.00'],
+    ['an ordinary order', { grouponPrice: 0 }, undefined],
+    ['a server that sends none', {}, undefined],
+  ])('%s: the group-buy line as it reads', async (_, over, line) => {
+    const { p } = await detail({}, over)
+    expect(p.grouponReduction()).toBe(line)
+  })
+})
+
 describe('tracking', () => {
   it.each([
     ['no tracking number', { expNo: '' }, false],

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk, type MallEnvelope } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
+import { asSent, toFen, type Amount } from '@/common/money'
 import { url } from '@/runtime/url'
 import type { HandleOption, OrderGoods, ShopOrderDetail, ShopOrderInfo } from '@/common/api/types'
 import { step } from '@/common/step'
@@ -120,6 +121,11 @@ export default definePage((ctx) => {
     comment: (goods: OrderGoods) =>
       navTo(ctx.nav, url('/pages/mall/commentPost/commentPost', { orderId: goods.orderId, valueId: goods.goodsId, type: 0 })),
     rebuy: (goods: OrderGoods) => navTo(ctx.nav, url('/pages/mall/goods/goods', { id: goods.goodsId })),
+    /** the group-buy reduction as sent, so that goods + freight − reductions reads as paid; undefined without one */
+    grouponReduction(): Amount | undefined {
+      const price = asSent(state.orderInfo.grouponPrice)
+      return toFen(price) > 0 ? price : undefined
+    },
     hasTracking: () => typeof state.orderInfo.expNo === 'string' && state.orderInfo.expNo !== '',
     toggleTracking() {
       state.flag = !state.flag
