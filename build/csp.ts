@@ -1,5 +1,7 @@
 // Content-Security-Policy of the production build. The app talks only to its two servers and the
 // live-notice host, frames only the agreement pages, and runs only its own scripts.
+import { webAddress } from '../src/common/address.ts'
+
 export interface CspEnv {
   VITE_SERVER?: string
   VITE_MALLSERVER?: string
@@ -10,12 +12,14 @@ export interface CspEnv {
 
 /** The origin of an absolute http(s) address; nothing for same-origin paths or anything else. */
 function origin(address: string | undefined): string[] {
-  if (!address || !/^https?:\/\//i.test(address)) return []
-  try {
-    return [new URL(address).origin]
-  } catch {
-    return []
-  }
+  const url = webAddress(address)
+  return url ? [url.origin] : []
+}
+
+/** A server's own host over either scheme: the pictures it serves are shown whichever it uses. */
+function bothSchemes(address: string | undefined): string[] {
+  const url = webAddress(address)
+  return url ? [`http://${url.host}`, `https://${url.host}`] : []
 }
 
 function wsOrigins(httpOrigins: string[]): string[] {
@@ -32,7 +36,7 @@ export function contentSecurityPolicy(env: CspEnv): string {
     ['script-src', ["'self'"]],
     // the start screen's inline style and the UI kit's computed styles
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...servers]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...bothSchemes(env.VITE_SERVER), ...bothSchemes(env.VITE_MALLSERVER)]],
     // the UI kit's icon font is inlined as data
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'"]],

@@ -3,6 +3,7 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
 export const CUSTOMER = { username: '13800138000', password: '123456' }
+export const STAFF = { username: '13900139000', password: '123456' }
 
 /** The page the user sees: the visible entry of the page stack. */
 export const shown = (page: Page) => page.locator('.rt-page:visible')
@@ -28,6 +29,19 @@ export async function logIn(page: Page, phone = CUSTOMER.username, password = CU
   await atRoute(page, '/pages/login/login')
   await submitLogin(page, phone, password)
   await atRoute(page, '/pages/index/index')
+}
+
+/** From the welcome screen through the staff login (a tap on the logo) to the merchant home. */
+export async function staffLogin(page: Page) {
+  await page.getByText('开始体验').tap()
+  await page.getByAltText('Tovira', { exact: true }).tap()
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/sysLogin')
+  const form = shown(page)
+  await form.getByPlaceholder('手机号').fill(STAFF.username)
+  await form.getByPlaceholder('密码').fill(STAFF.password)
+  await form.getByText('登 录').tap()
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/pages/shangHu/shangHu')
+  await shown(page).getByText(STAFF.username).waitFor()
 }
 
 interface Envelope<T = unknown> {

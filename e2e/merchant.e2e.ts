@@ -7,9 +7,7 @@ import { createLocalLive } from '../src/platform/web/liveLocal'
 import type { KeyValueStorage, LiveFailure } from '../src/platform/platform'
 import { washOrderForm } from '../test/fixtures'
 import { baseUrl, openApp, screenshot } from './browser'
-import { CUSTOMER, serviceClient, shown } from './journey'
-
-const STAFF = { username: '13900139000', password: '123456' }
+import { CUSTOMER, STAFF, serviceClient, shown, staffLogin } from './journey'
 
 /** A paid wash order of the seeded customer at 阳光花园's key cabinet. */
 async function customerPaysOrder(baseUrl: string): Promise<string> {
@@ -41,18 +39,6 @@ const plays = (page: Page) =>
     const w = window as unknown as { __plays: number; __playing: number }
     return { calls: w.__plays, playing: w.__playing }
   })
-
-async function staffLogin(page: Page) {
-  await page.getByText('开始体验').tap()
-  await page.getByAltText('Tovira', { exact: true }).tap()
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/login/sysLogin')
-  const form = shown(page)
-  await form.getByPlaceholder('手机号').fill(STAFF.username)
-  await form.getByPlaceholder('密码').fill(STAFF.password)
-  await form.getByText('登 录').tap()
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/pages/shangHu/shangHu')
-  await shown(page).getByText(STAFF.username).waitFor()
-}
 
 describe('merchant station', () => {
   it('plays the new-order sound when a customer pays, and shows the order with its code', async () => {

@@ -37,11 +37,14 @@ async function order(page: Page, mode: '正常洗车' | '插队洗车', product:
   return shown(page).locator('.bar__sum b').innerText()
 }
 
+/** The value beside `label` in the order detail's sections. */
+const detailValue = (page: Page, label: string) => shown(page).locator('.info-rows div', { hasText: label }).locator('dd')
+
 async function orderSnOnDetail(page: Page): Promise<string> {
   await expect.poll(() => route(page)).toBe('/pages/order/orderDetail')
-  const row = shown(page).locator('.row', { hasText: '订单编号:' })
-  await textOf(row).toMatch(/订单编号:\s*\S+/)
-  return (await row.innerText()).replace('订单编号:', '').trim()
+  const value = detailValue(page, '订单编号:')
+  await textOf(value).toMatch(/^\S+$/)
+  return (await value.innerText()).trim()
 }
 
 describe('car-wash ordering', () => {
@@ -77,7 +80,7 @@ describe('car-wash ordering', () => {
     await screenshot(page, 'wash-success')
     await shown(page).getByText('查看订单信息').tap()
     await orderSnOnDetail(page)
-    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:余额')
+    await textOf(detailValue(page, '支付方式:')).toBe('余额')
     await visible(shown(page).getByText('精致洗车'))
     await visible(shown(page).getByText('(插队:￥0,优惠:￥20)'))
     await gone(shown(page).locator('.bar'))
@@ -101,7 +104,7 @@ describe('car-wash ordering', () => {
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/order/orderSuccess')
     await shown(page).getByText('查看订单信息').tap()
     const orderSn = await orderSnOnDetail(page)
-    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:微信')
+    await textOf(detailValue(page, '支付方式:')).toBe('微信')
 
     let status = 0
     for (let i = 0; i < 6 && status !== 7; i++) {
@@ -143,12 +146,12 @@ describe('car-wash ordering', () => {
     expect(await route(page)).toBe('/pages/order/pay')
     await page.getByText('暂时放弃').tap()
     await orderSnOnDetail(page)
-    await textOf(shown(page).locator('.row', { hasText: '支付方式:' })).toBe('支付方式:未支付')
+    await textOf(detailValue(page, '支付方式:')).toBe('未支付')
     await shown(page).getByText('取消订单').tap()
     await visible(page.getByText('是否确定取消订单？'))
     await screenshot(page, 'wash-cancel-dialog')
     await page.getByText('是', { exact: true }).tap()
-    await textOf(shown(page).locator('.row', { hasText: '订单状态:' })).toBe('订单状态:已关闭')
+    await textOf(detailValue(page, '订单状态:')).toBe('已关闭')
     await gone(shown(page).locator('.bar'))
   })
 })

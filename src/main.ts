@@ -3,10 +3,14 @@
 import { createConfig } from './common/config'
 import { insideShell } from './platform/inShell'
 import { createWebPlatform } from './platform/web'
+import { createWebSystem } from './platform/web/system'
 import { launch } from './launch'
+import './components/thumb.css'
 
 if (insideShell()) void import('./shell')
 else {
-  const config = createConfig(import.meta.env)
-  launch(config, (options) => createWebPlatform(config, options))
+  // the installed package's version comes from the platform, before anything reads the configuration
+  const system = createWebSystem()
+  const config = createConfig(import.meta.env, system)
+  launch(config, (options) => createWebPlatform(config, { ...options, system }))
 }

@@ -183,10 +183,9 @@ export const tabBar = {
   ] satisfies TabBarItem[],
 } as const
 
+// the version name and code are the installed package's (package.json in the web build)
 export const appIdentity = {
   name: 'Tovira',
-  versionName: '1.0.29',
-  versionCode: 2021101401,
   modules: ['Payment', 'Push'],
   statusBar: { style: 'dark', background: '#F8F8F8' },
   safeArea: { background: '#FFFFFF', bottom: 'auto' },

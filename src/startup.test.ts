@@ -28,7 +28,7 @@ function setup(storage: Record<string, unknown> = {}, secure: Record<string, unk
   const set = platform.storage.set.bind(platform.storage)
   platform.storage.set = (k, v) => (events.push(`set ${k}`), set(k, v))
   const start = async () => {
-    const s = await startApp({ platform, config: createConfig({}), runtime })
+    const s = await startApp({ platform, config: createConfig({}, platform.system), runtime })
     await settle()
     return s
   }

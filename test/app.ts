@@ -21,8 +21,8 @@ export interface FullTestApp extends TestApp {
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<FullTestApp> {
-  const platform = createFakePlatform({ storage: options.storage, secure: options.secure })
-  const config = { ...createConfig({}), ...options.config }
+  const platform = createFakePlatform({ storage: options.storage, secure: options.secure, system: options.system })
+  const config = { ...createConfig({}, platform.system), ...options.config }
   const timers = createFakeTimers()
   const history = createMemoryHistory()
   const hooks: string[] = []

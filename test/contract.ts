@@ -148,6 +148,8 @@ export interface TestAppOptions {
   /** protected storage content */
   secure?: Record<string, unknown>
   config?: Partial<Config>
+  /** the installed package as the platform reports it */
+  system?: { version?: string; versionCode?: number }
 }
 
 export interface TestApp {

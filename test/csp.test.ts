@@ -35,6 +35,16 @@ describe('content security policy', () => {
       'wss://hangzhou.goeasy.io',
     ])
     expect(directive(csp, 'frame-src')).toEqual(["'self'", 'https://files.example.test'])
+    // the servers' pictures, whichever scheme they come over, and no other host's
+    expect(directive(csp, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'http://api.example.test:90',
+      'https://api.example.test:90',
+      'http://api.example.test:9300',
+      'https://api.example.test:9300',
+    ])
   })
 
   it('ignores settings that are paths or not web addresses', () => {

@@ -44,7 +44,7 @@ beforeAll(async () => {
   app = await testServer()
   platform = { ...createFakePlatform(), http: { ...injectHttp(app), upload: injectUpload(app) } }
   const nav = createRecordingNav()
-  const services = createAppServices({ platform, config: createConfig({}), nav: () => nav })
+  const services = createAppServices({ platform, config: createConfig({}, platform.system), nav: () => nav })
   mall = recordCalls(services.api.mall)
   const login = await mall.login({ username: DEMO_CUSTOMER, password: '123456' })
   expect(login.data.errno).toBe(0)

@@ -1,5 +1,8 @@
-// The configuration table: built once from build-time settings, read-only at run time.
+// The configuration table: built once at start from build-time settings and the installed
+// package's identity as the platform reports it; read-only at run time.
 import { appIdentity } from '../pages'
+import type { SystemInfo } from '../platform/platform'
+import { webAddress } from './address'
 
 export interface Config {
   /** base address of the service client */
@@ -50,17 +53,14 @@ export interface ConfigEnv {
   [setting: string]: string | boolean | undefined
 }
 
-export function createConfig(
-  env: ConfigEnv,
-  version: string = appIdentity.versionName,
-  versionCode: number = appIdentity.versionCode,
-): Config {
+/** `installed`: the package the app runs from (the platform's `system`). */
+export function createConfig(env: ConfigEnv, installed: Pick<SystemInfo, 'version' | 'versionCode'>): Config {
   return Object.freeze({
     server: env.VITE_SERVER || '/api',
     mallserver: env.VITE_MALLSERVER || '/shop',
     appName: appIdentity.name,
-    version,
-    varsionCode: versionCode,
+    version: installed.version,
+    varsionCode: installed.versionCode,
     author: 'Tovira',
     company: 'Tovira',
     companyEN: 'Tovira',
@@ -82,4 +82,10 @@ export function createConfig(
       defaultAvatar: env.VITE_PIC_DEFAULT_AVATAR || '/static/shop/avatar.svg',
     },
   } satisfies Config)
+}
+
+/** The hosts (with port) of the servers set to absolute addresses; a same-origin path adds none. */
+export function serverHosts(config: Pick<Config, 'server' | 'mallserver'>): string[] {
+  const hosts = [config.server, config.mallserver].map((a) => webAddress(a)?.host).filter((h): h is string => !!h)
+  return [...new Set(hosts)]
 }

@@ -171,7 +171,7 @@ describe('endSession', () => {
 
   it.each(['reply', 'fail', 'hang'] as const)('sends logout with the current token, then ends the session (server: %s)', async (server) => {
     const platform = createFakePlatform({ secure: { historyUser: { loginType: 1, username: 'u', password: 'p' } } })
-    const services = createAppServices({ platform, config: createConfig({}), nav: () => createRecordingNav() })
+    const services = createAppServices({ platform, config: createConfig({}, platform.system), nav: () => createRecordingNav() })
     services.session.setPlatform('BUSINESS')
     services.session.setUserData(record)
     platform.live.subscribe({ channel: 'STAFF_MESSAGE_KEY_13900139000', onMessage: () => {} })

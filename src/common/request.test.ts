@@ -11,7 +11,7 @@ const record = { username: '13800138000', nickname: '13800138000', accesstoken: 
 function setup(storage: Record<string, unknown> = {}) {
   const platform = createFakePlatform({ storage })
   const nav = createRecordingNav()
-  const services = createAppServices({ platform, config: createConfig({}), nav: () => nav })
+  const services = createAppServices({ platform, config: createConfig({}, platform.system), nav: () => nav })
   return { platform, nav, services, ...services }
 }
 
@@ -192,7 +192,7 @@ describe('request step', () => {
     }
     const services = createAppServices({
       platform,
-      config: { ...createConfig({}), server: 'http://h:90/api', mallserver: 'http://h:9300/shop' },
+      config: { ...createConfig({}, platform.system), server: 'http://h:90/api', mallserver: 'http://h:9300/shop' },
       nav: () => createRecordingNav(),
     })
     http.on('POST', /./, { data: { code: 200 } })

@@ -1,5 +1,6 @@
 // Sanitising of server-sent rich text: formatting, lists, tables, pictures and links only; links
-// and pictures only to https: or this origin.
+// and pictures only to https: or this origin, and pictures also from the configured servers' own
+// hosts over either scheme (a server's default address is plain http).
 import DOMPurify, { type Config } from 'dompurify'
 
 const TAGS = [
@@ -72,13 +73,31 @@ export function allowedUrl(raw: string, base: string): boolean {
   return parsed.protocol === new URL(base).protocol && parsed.origin === new URL(base).origin
 }
 
+/** A picture address: allowed as above, or http(s) on one of `hosts` (host with port, as `URL.host`). */
+export function allowedPicture(raw: string, base: string, hosts: readonly string[]): boolean {
+  if (allowedUrl(raw, base)) return true
+  let parsed: URL
+  try {
+    parsed = new URL(raw, base)
+  } catch {
+    return false
+  }
+  return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && hosts.includes(parsed.host)
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined
+/** the picture hosts of the sanitize call under way (sanitizing is synchronous) */
+let pictureHosts: readonly string[] = []
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   const p = DOMPurify(window)
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (URL_ATTRS.has(data.attrName) && !allowedUrl(data.attrValue.trim(), window.location.href)) data.keepAttr = false
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (!URL_ATTRS.has(data.attrName)) return
+    const raw = data.attrValue.trim()
+    const base = window.location.href
+    const ok = node.tagName === 'IMG' && data.attrName === 'src' ? allowedPicture(raw, base, pictureHosts) : allowedUrl(raw, base)
+    if (!ok) data.keepAttr = false
   })
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
@@ -90,6 +109,12 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p
 }
 
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, CONFIG) as string
+/** `hosts`: the servers' own hosts, whose pictures are kept over http too. */
+export function sanitizeHtml(html: string, hosts: readonly string[] = []): string {
+  pictureHosts = hosts
+  try {
+    return instance().sanitize(html, CONFIG) as string
+  } finally {
+    pictureHosts = []
+  }
 }

@@ -52,7 +52,7 @@ function setup() {
     overlays,
     onHook: (route, hook) => void hooks.push(`${nameOf(route)}:${HOOK[hook] ?? hook}`),
   })
-  runtime.setServices(createAppServices({ platform, config: createConfig({}), nav: () => runtime.nav }))
+  runtime.setServices(createAppServices({ platform, config: createConfig({}, platform.system), nav: () => runtime.nav }))
   const flush = async () => {
     await settle()
     await runtime.idle()
@@ -206,7 +206,9 @@ describe('navigation kinds', () => {
       }),
     }
     const runtime = createCoreRuntime({ platform: h.platform, loader, history: h.history, timers: h.timers })
-    await runtime.showEntry(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => runtime.nav }))
+    await runtime.showEntry(
+      createAppServices({ platform: h.platform, config: createConfig({}, h.platform.system), nav: () => runtime.nav }),
+    )
     await settle()
     await runtime.idle()
     expect(runtime.stack.map((e) => e.route)).toEqual([routes.I])
@@ -306,7 +308,9 @@ describe('back', () => {
     const old: HistoryState[] = [0, 1, 2].map((depth) => ({ id: 90 + depth, depth, url: `/old/${depth}` }))
     h.history.entries.push(...old)
     h.history.index = 2
-    await h.runtime.showEntry(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => h.runtime.nav }))
+    await h.runtime.showEntry(
+      createAppServices({ platform: h.platform, config: createConfig({}, h.platform.system), nav: () => h.runtime.nav }),
+    )
     await h.flush()
     expect(h.history.index).toBe(0)
     expect(h.history.entries[0]).toMatchObject({ depth: 0, url: routes.L })
@@ -355,7 +359,7 @@ describe('page windows', () => {
       }),
     }
     const runtime = createCoreRuntime({ platform: h.platform, loader, history: h.history, timers: h.timers })
-    runtime.setServices(createAppServices({ platform: h.platform, config: createConfig({}), nav: () => runtime.nav }))
+    runtime.setServices(createAppServices({ platform: h.platform, config: createConfig({}, h.platform.system), nav: () => runtime.nav }))
     await runtime.nav.reLaunch(routes.A)
     const entry = runtime.top()!
     for (const scrollTop of [100, 451, 460, 200, 450]) runtime.scrolled(entry, { scrollTop, scrollHeight: 1000, clientHeight: 500 })

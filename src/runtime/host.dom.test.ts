@@ -39,7 +39,7 @@ function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
     },
   }
   const runtime = createCoreRuntime({ platform, loader, history: createMemoryHistory(), timers: createFakeTimers() })
-  runtime.setServices(createAppServices({ platform, config: createConfig({}), nav: () => runtime.nav }))
+  runtime.setServices(createAppServices({ platform, config: createConfig({}, platform.system), nav: () => runtime.nav }))
   const wrapper = mount(App, { props: { runtime }, attachTo: document.body })
   const settled = async () => {
     await settle()

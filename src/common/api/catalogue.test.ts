@@ -12,7 +12,7 @@ import { createMallClient } from '../request'
 function setup() {
   const platform = createFakePlatform()
   const nav = createRecordingNav()
-  const services = createAppServices({ platform, config: createConfig({}), nav: () => nav })
+  const services = createAppServices({ platform, config: createConfig({}, platform.system), nav: () => nav })
   platform.http.on('POST', /./, { data: { code: 200, errno: 0 } })
   platform.http.on('GET', /./, { data: { code: 200, errno: 0 } })
   platform.http.on('DELETE', /./, { data: { code: 200 } })

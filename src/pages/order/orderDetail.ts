@@ -6,6 +6,7 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
 import type { WashOrderDetail } from '@/common/api/types'
+import { carRows } from '@/components/wash/orderSections'
 import { step } from '@/common/step'
 import { payTypeText, statusText } from '@/common/washOrder'
 
@@ -35,6 +36,13 @@ export default definePage((ctx) => {
     discount: () => (state.order ? subYuan(state.order.totalAmount, state.order.payAmount) : 0),
     payTypeText: () => payTypeText(state.order?.payType),
     statusText: () => statusText(state.order?.status),
+    carRows: () => carRows(state.order ?? {}),
+    orderRows: () => [
+      { label: '订单编号:', value: state.order?.orderSn ?? '' },
+      { label: '支付方式:', value: payTypeText(state.order?.payType) },
+      { label: '订单状态:', value: statusText(state.order?.status) },
+      { label: '下单时间:', value: state.order?.createTime ?? '' },
+    ],
     pay() {
       const o = state.order
       if (!o) return

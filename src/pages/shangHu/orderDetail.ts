@@ -4,6 +4,7 @@ import { definePage } from '@/runtime/page'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
+import { carRows } from '@/components/wash/orderSections'
 import { code, num, record, reply, text, toItemRows, type OrderItemRow } from './records'
 
 const STATUS_TEXT: Record<number, string> = { 3: '待接车', 7: '待换车', 8: '已完成', 9: '已关闭' }
@@ -53,6 +54,7 @@ export default definePage((ctx) => {
     statusText: () => statusText(state.order.status),
     payTypeText: () => payTypeText(state.order.payType),
     priorText: () => priorText(state.order.isPrior),
+    carRows: () => carRows(state.order),
     /** the rows of "订单信息"; "当前柜号:" only while the order waits to be received */
     orderRows() {
       const o = state.order

@@ -11,7 +11,7 @@ const { createNativeHttp } = await import('./http')
 const { createNativeSecureStorage } = await import('./secureStorage')
 const { createNativeScanner } = await import('./scanner')
 const { createNativeImages, createNativePermissions, createNativeShare } = await import('./pictures')
-const { createNativeShell, readPackageInfo } = await import('./app')
+const { createNativeShell, readInstalledSystem } = await import('./app')
 
 const optionsOf = (plugin: string, method: string) =>
   bridge.calls.filter((c) => c.pluginId === plugin && c.methodName === method).map((c) => c.options)
@@ -277,24 +277,26 @@ describe('native pictures, album permission and share sheet', () => {
 })
 
 describe('the installed package and the system events', () => {
-  const fallback = { version: '1.0.29', versionCode: 2021101401 }
+  // the build's own, from package.json
+  const built = { version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__ }
+  const installed = async () => {
+    const system = await readInstalledSystem(createFakeLog())
+    return { version: system.version, versionCode: system.versionCode }
+  }
 
   it.each([
-    [
-      { name: 'Tovira', id: 'com.tovira.app', version: '1.2.3', build: '2024010101' },
-      { version: '1.2.3', versionCode: 2024010101 },
-    ],
-    [{ name: 'Tovira', id: 'com.tovira.app', version: '', build: '' }, fallback],
+    [{ name: 'Tovira', id: 'com.tovira.app', version: '1.2.3', build: '2024010101' }, { version: '1.2.3', versionCode: 2024010101 }],
+    [{ name: 'Tovira', id: 'com.tovira.app', version: '', build: '' }, built],
   ])('reads the version name and code of the package', async (info, expected) => {
     bridge.answer('App', 'getInfo', () => info)
-    expect(await readPackageInfo(fallback, createFakeLog())).toEqual(expected)
+    expect(await installed()).toEqual(expected)
   })
 
   it('keeps the built version when the system cannot say', async () => {
     bridge.answer('App', 'getInfo', () => {
       throw { message: 'no package manager' }
     })
-    expect(await readPackageInfo(fallback, createFakeLog())).toEqual(fallback)
+    expect(await installed()).toEqual(built)
   })
 
   it('hands the back key, pause and resume to their handlers and leaves the app on exit', async () => {

@@ -1,24 +1,21 @@
 // The installed package and its life in the system: version, the back key, leaving and coming back.
 import { App } from '@capacitor/app'
-import type { Log } from '../platform'
+import type { Log, SystemInfo } from '../platform'
+import { createWebSystem } from '../web/system'
 
-export interface PackageInfo {
-  version: string
-  versionCode: number
-}
-
-/** The installed package's version name and code; `fallback` where the system gives none. */
-export async function readPackageInfo(fallback: PackageInfo, log: Log): Promise<PackageInfo> {
+/**
+ * The installed package as the platform's `system`: its version name and code from the system;
+ * the build's own (package.json) where the system gives none.
+ */
+export async function readInstalledSystem(log: Log): Promise<SystemInfo> {
+  const built = createWebSystem()
   try {
     const info = await App.getInfo()
     const code = Number(info.build)
-    return {
-      version: info.version || fallback.version,
-      versionCode: info.build !== '' && Number.isInteger(code) ? code : fallback.versionCode,
-    }
+    return createWebSystem(info.version || built.version, info.build !== '' && Number.isInteger(code) ? code : built.versionCode)
   } catch (e) {
     log.warn('[shell] no package info:', e instanceof Error ? e.message : String(e))
-    return fallback
+    return built
   }
 }
 

@@ -9,7 +9,7 @@ import { createNativeImages, createNativePermissions, createNativeShare } from '
 import { createNativeScanner } from './scanner'
 import { createNativeSecureStorage } from './secureStorage'
 
-export { createNativeShell, readPackageInfo, type NativeShell, type PackageInfo } from './app'
+export { createNativeShell, readInstalledSystem, type NativeShell } from './app'
 
 /** The dev backend's live hub beside the service server (the shell's own origin serves only files). */
 export function hubUrl(server: string): string | undefined {
@@ -21,7 +21,7 @@ export function hubUrl(server: string): string | undefined {
   }
 }
 
-/** `config` carries the installed package's version (readPackageInfo), which `system` reports. */
+/** `options.system` is the installed package (readInstalledSystem), whose version `config` carries. */
 export function createNativePlatform(config: Config, options: WebPlatformOptions = {}): Platform {
   const web = createWebPlatform(config, { liveUrl: hubUrl(config.server), ...options })
   return {

@@ -2,7 +2,7 @@
 // GoEasy SDK, Vant dialogs and previews) are loaded on first use so the entry chunk stays small.
 import type { Config } from '../../common/config'
 import type { Nav } from '../../runtime/page'
-import type { Images, Live, LiveFailure, Payment, Platform, Scanner, Share } from '../platform'
+import type { Images, Live, LiveFailure, Payment, Platform, Scanner, Share, SystemInfo } from '../platform'
 import { createWebStorage } from './storage'
 import { createSecureStorage } from './secureStorage'
 import { createWebUi } from './ui'
@@ -17,6 +17,8 @@ import { createWebLog } from './log'
 export interface WebPlatformOptions {
   /** the app's navigation once the runtime is up (the upgrade popup opens through it) */
   nav?: () => Nav | undefined
+  /** the installed package, when it is read before the platform is made (the configuration needs it) */
+  system?: SystemInfo
   /** the local live hub's address; default: /live on the page's own origin */
   liveUrl?: string
 }
@@ -121,7 +123,7 @@ export function createWebPlatform(config: Config, options: WebPlatformOptions = 
     permissions: createWebPermissions(),
     wechat: createWebWechat(),
     upgrade: createWebUpgrade({ nav: options.nav }),
-    system: createWebSystem(config.version, config.varsionCode),
+    system: options.system ?? createWebSystem(),
     log,
   }
 }

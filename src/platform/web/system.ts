@@ -11,7 +11,8 @@ function topInset(): number {
   return px
 }
 
-export function createWebSystem(version: string, versionCode: number): SystemInfo {
+/** The web build is its own package: its version is the one package.json held at build time. */
+export function createWebSystem(version: string = __APP_VERSION__, versionCode: number = __APP_VERSION_CODE__): SystemInfo {
   let statusBar: number | undefined
   return {
     version,

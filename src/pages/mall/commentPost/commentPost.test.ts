@@ -27,11 +27,14 @@ describe('comment post', () => {
     expect(words).toEqual(['很差', '不太满意', '满意', '比较满意', '十分满意'])
   })
 
-  it('keeps the text when a change would pass 140 characters', async () => {
+  it('keeps the previous text when a change would pass 140 characters, a long paste too', async () => {
     const { p } = await open()
     p.setContent('好'.repeat(140))
     p.setContent('好'.repeat(141))
-    expect(p.state.content).toHaveLength(140)
+    expect(p.state.content).toBe('好'.repeat(140))
+    p.setContent('很好')
+    p.setContent('很好' + '用'.repeat(150))
+    expect(p.state.content).toBe('很好')
   })
 
   it('an empty text sends nothing; with no picture it posts hasPicture false and no urls', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@test/app'
 import type { ModelOf } from '@/runtime/page'
 import type { Product } from '@/common/api/types'
 import type def from './goods'
@@ -77,6 +78,20 @@ describe('goods page loading', () => {
     expect(p.state.cartGoodsCount).toBe(3)
     expect(shown(p)).toEqual({ row: '规格数量选择', picker: '请选择规格数量', price: 89, soldout: false })
     expect(t.ui.loading).toBe(false)
+  })
+
+  it.each([
+    [{}, []],
+    [
+      { server: 'http://api.example.test:90/api', mallserver: 'http://api.example.test:9300/shop' },
+      ['api.example.test:90', 'api.example.test:9300'],
+    ],
+    [{ server: '/api', mallserver: 'https://mall.example.test/wx' }, ['mall.example.test']],
+  ])('keeps the description pictures of the servers %o over http too: hosts %j', async (servers, hosts) => {
+    const t = await createTestApp({ storage: { mallaccesstoken: 'mt-1' }, config: servers })
+    t.http.on('GET', /./, mallOk())
+    const p = await t.open<Goods>('/pages/mall/goods/goods?id=1')
+    expect(p.pictureHosts).toEqual(hosts)
   })
 
   it('pre-chooses the only value of a single specification and keeps the retail price', async () => {

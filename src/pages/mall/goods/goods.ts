@@ -4,6 +4,7 @@ import type { GoodsDetail, GoodsDetailComment, GoodsInfo, Goods, Product } from 
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
+import { serverHosts } from '@/common/config'
 import { cappedLoading, lessOne, moreOne, okData } from '../shopPage'
 import { isRecord, listOf } from '@/common/values'
 import { CHECKOUT_ROUTE } from '@/pages'
@@ -231,6 +232,8 @@ export default definePage((ctx) => {
     commentCountText,
     /** the picture of a commenter without an avatar */
     defaultAvatar: ctx.config.pictures.defaultAvatar,
+    /** the description's pictures on these hosts are kept over plain http too */
+    pictureHosts: serverHosts(ctx.config),
     openPicker() {
       state.openAttr = true
     },

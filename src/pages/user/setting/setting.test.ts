@@ -55,7 +55,12 @@ describe('logout', () => {
 
 describe('about', () => {
   it('shows the installed version and opens each agreement in the viewer with its title', async () => {
-    const t = await createTestApp({ config: { version: '9.8.7', filesBase: 'https://files.example.com' } })
+    // the version is the one the platform reports for the installed package, not a fixed text
+    const t = await createTestApp({
+      system: { version: '9.8.7', versionCode: 2030010101 },
+      config: { filesBase: 'https://files.example.com' },
+    })
+    expect(t.config).toMatchObject({ version: '9.8.7', varsionCode: 2030010101 })
     const page = await t.open<ModelOf<typeof about>>('/pages/user/setting/about')
     expect(page.state.version).toBe('9.8.7')
     page.open(page.state.agreements[0])
