@@ -285,7 +285,10 @@ describe('the installed package and the system events', () => {
   }
 
   it.each([
-    [{ name: 'Tovira', id: 'com.tovira.app', version: '1.2.3', build: '2024010101' }, { version: '1.2.3', versionCode: 2024010101 }],
+    [
+      { name: 'Tovira', id: 'com.tovira.app', version: '1.2.3', build: '2024010101' },
+      { version: '1.2.3', versionCode: 2024010101 },
+    ],
     [{ name: 'Tovira', id: 'com.tovira.app', version: '', build: '' }, built],
   ])('reads the version name and code of the package', async (info, expected) => {
     bridge.answer('App', 'getInfo', () => info)
