@@ -22,5 +22,45 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // a popup drawn any other way would not close on back: every one goes through AppPopup (bare
+    // for a self-drawn one), and Vant's function-call overlays only through the platform ui
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/AppPopup.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        ...[
+          'van-popup',
+          'van-action-sheet',
+          'van-dialog',
+          'van-share-sheet',
+          'van-overlay',
+          'van-popover',
+          'van-dropdown-menu',
+          'van-calendar',
+          'van-image-preview',
+        ].map((element) => ({ element, message: 'Use AppPopup, which closes on back.' })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/web/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vant', 'vant/es/*/function-call', 'vant/lib/*'],
+              importNames: ['showDialog', 'showConfirmDialog', 'showImagePreview', 'showActionSheet', 'showToast', 'showLoadingToast'],
+              message: 'Overlays open through ctx.ui / ctx.platform, which register them with the back rule.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

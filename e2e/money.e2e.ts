@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { CUSTOMER, atRoute, logIn, mallCall, serviceClient, shopOrders, shown, tab, textOf, visible } from './journey'
+import { CUSTOMER, atRoute, logIn, mallCall, route, serviceClient, shopOrders, shown, tab, textOf, visible } from './journey'
 import { washOrderForm } from '../test/fixtures'
 
 const TOWEL = { goodsId: 3, productId: 5 }
@@ -57,10 +57,15 @@ describe('money that adds up', () => {
     await textOf(sums.filter({ hasText: '团购优惠：' })).toMatch(/^团购优惠：\s*￥-5$/)
     await textOf(sums.filter({ hasText: '实付：' })).toMatch(/^实付：\s*￥32.9$/)
     await screenshot(page, 'money-groupon-order')
-    for (const below of ['/pages/mall/goods/goods', '/pages/mall/catalog/catalog']) {
-      await shown(page).getByLabel('返回').tap()
-      await atRoute(page, below)
-    }
+    await shown(page).getByLabel('返回').tap()
+    await atRoute(page, '/pages/mall/goods/goods')
+    // the picker stayed open under the checkout: back closes it first, then leaves the goods page
+    await visible(picker)
+    await shown(page).getByLabel('返回').tap()
+    await expect.poll(() => picker.isVisible()).toBe(false)
+    expect(await route(page)).toBe('/pages/mall/goods/goods')
+    await shown(page).getByLabel('返回').tap()
+    await atRoute(page, '/pages/mall/catalog/catalog')
 
     // the same good, ordinarily, through the cart
     await mallCall(baseUrl, '/cart/add', { ...TOWEL, number: 1 }, await mallLogin(baseUrl))

@@ -1,11 +1,11 @@
 // The Android shell's journey: the built app over Capacitor's own bridge with a scripted native side.
 import { describe, expect, it } from 'vitest'
 import { screenshot } from './browser'
-import { CUSTOMER, atRoute, gone, shown, tab, textOf, visible } from './journey'
-import { callsTo, openShell, queueScan } from './shell'
+import { CUSTOMER, atRoute, gone, popup, shown, tab, textOf, visible } from './journey'
+import { backKey, callsTo, openShell, queueScan } from './shell'
 
 describe('inside the Android shell', () => {
-  it('logs in from the protected store, scans with the native scanner and shows the installed version', async () => {
+  it('logs in from the protected store, scans natively, goes back by the back key and shows the installed version', async () => {
     const { page } = await openShell({
       version: '2.4.0',
       build: '2024060101',
@@ -29,6 +29,13 @@ describe('inside the Android shell', () => {
     expect(await page.getByText('洗车队列').isVisible()).toBe(false)
     await atRoute(page, '/pages/index/index')
 
+    // the back key closes the scanner's sheet like any overlay
+    await shown(page).getByText('立即洗车').tap()
+    await visible(page.locator('.tvr-sheet'))
+    await backKey(page)
+    await gone(page.locator('.tvr-sheet'))
+    expect(await callsTo(page, 'BarcodeScanner', 'scan')).toHaveLength(1)
+
     // a scanned device code opens the queue dialog and then the product page
     await queueScan(page, 'TVR-YGHY-01')
     await shown(page).getByText('立即洗车').tap()
@@ -40,13 +47,33 @@ describe('inside the Android shell', () => {
     await atRoute(page, '/pages/store/index')
 
     await visible(shown(page).locator('.wash-product'))
-    await page.goBack()
+
+    // the back key: a sub page returns to the page below
+    await backKey(page)
+    await atRoute(page, '/pages/index/index')
+    // with a picker open it closes the picker and stays
+    await shown(page).getByText('切换').tap()
+    await visible(popup(page).getByPlaceholder('请输入小区名称'))
+    await screenshot(page, 'shell-chooser')
+    await backKey(page)
+    await gone(popup(page))
+    await atRoute(page, '/pages/index/index')
+    expect(await callsTo(page, 'App', 'exitApp')).toEqual([])
+
     // the about page shows the installed package's version
     await tab(page, '我的')
-    await atRoute(page, '/pages/user/center/center')
     await shown(page).getByText('关于Tovira').tap()
     await atRoute(page, '/pages/user/setting/about')
     await textOf(shown(page).getByText(/^版本号：/)).toBe('版本号：2.4.0')
     await screenshot(page, 'shell-about')
+    await backKey(page)
+    await atRoute(page, '/pages/user/center/center')
+
+    // on the car-wash home with nothing open the back key leaves the app
+    await tab(page, '洗车')
+    await atRoute(page, '/pages/index/index')
+    await backKey(page)
+    await expect.poll(() => callsTo(page, 'App', 'exitApp')).toEqual([{}])
+    await atRoute(page, '/pages/index/index')
   })
 })

@@ -29,6 +29,12 @@ describe('shop', () => {
     await shown(page).getByText('加入购物车').tap()
     const picker = shown(page).locator('.sku')
     await visible(picker)
+    // back closes the picker and keeps the goods page
+    await page.goBack()
+    await expect.poll(() => picker.isVisible()).toBe(false)
+    expect(await route(page)).toBe('/pages/mall/goods/goods')
+    await shown(page).getByText('加入购物车').tap()
+    await visible(picker)
     await picker.locator('.sku-chip', { hasText: '黑色' }).tap()
     await picker.locator('.sku-chip', { hasText: '120W' }).tap()
     await visible(page.locator('.van-dialog').getByText('商品已售完'))

@@ -19,8 +19,8 @@ async function scanDevice(page: Page, baseUrl: string, device = 'TVR-YGHY-01') {
   await visible(page.getByText('洗车队列'))
 }
 
-/** From the queue dialog to the payment page, with the car and optionally a coupon. */
-async function order(page: Page, mode: '正常洗车' | '插队洗车', product: string, coupon?: string) {
+/** From the queue dialog to the payment page, with the car and optionally a coupon; `onCarSheet` runs once the car sheet is open. */
+async function order(page: Page, mode: '正常洗车' | '插队洗车', product: string, coupon?: string, onCarSheet?: () => Promise<void>) {
   await page.getByText(mode, { exact: true }).tap()
   await expect.poll(() => route(page)).toBe('/pages/store/index')
   const row = shown(page).locator('.wash-product', { hasText: product })
@@ -29,6 +29,11 @@ async function order(page: Page, mode: '正常洗车' | '插队洗车', product:
   await shown(page).getByText('下一步').tap()
   await expect.poll(() => route(page)).toBe('/pages/order/preview')
   await shown(page).getByText('选择爱车').tap()
+  if (onCarSheet) {
+    await visible(popup(page).getByText('沪A12345'))
+    await onCarSheet()
+    await shown(page).getByText('选择爱车').tap()
+  }
   await popup(page).getByText('沪A12345').tap()
   if (coupon) {
     await shown(page).getByText('优惠券：').tap()
@@ -132,12 +137,23 @@ describe('car-wash ordering', () => {
     await expect.poll(() => route(page)).toBe('/pages/user/center/myOrder')
   })
 
-  it('leaving the payment page keeps the order unpaid; it is cancelled from its detail', async () => {
+  it('back closes the scanner, the car sheet and the cancel dialog; leaving the payment page keeps the order unpaid', async () => {
     const app = await openApp('/')
     const { page, baseUrl } = app
     await logInAtHome(page)
+    // the home is the bottom of the history: back on the open scanner cancels it and keeps the home
+    await shown(page).getByText('立即洗车').tap()
+    await visible(page.locator('.tvr-scanner'))
+    await page.goBack()
+    await gone(page.locator('.tvr-scanner'))
+    expect(await route(page)).toBe('/pages/index/index')
+    await visible(shown(page).getByText('立即洗车'))
     await scanDevice(page, baseUrl)
-    await order(page, '正常洗车', '快速洗车')
+    await order(page, '正常洗车', '快速洗车', undefined, async () => {
+      await page.goBack()
+      await gone(popup(page))
+      expect(await route(page)).toBe('/pages/order/preview')
+    })
     await shown(page).getByText('确认支付').tap()
     await expect.poll(() => route(page)).toBe('/pages/order/pay')
     await page.goBack()
@@ -148,6 +164,11 @@ describe('car-wash ordering', () => {
     await orderSnOnDetail(page)
     await textOf(detailValue(page, '支付方式:')).toBe('未支付')
     await shown(page).getByText('取消订单').tap()
+    await visible(page.getByText('是否确定取消订单？'))
+    await page.goBack()
+    await gone(popup(page))
+    expect(await route(page)).toBe('/pages/order/orderDetail')
+    await shown(page).locator('.bar').getByText('取消订单').tap()
     await visible(page.getByText('是否确定取消订单？'))
     await screenshot(page, 'wash-cancel-dialog')
     await page.getByText('是', { exact: true }).tap()

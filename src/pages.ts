@@ -1,36 +1,9 @@
 // The page registry: every screen of the app, in order; the first entry is the entry page.
 // Pages address each other only by these routes (see `url()` in runtime/url.ts).
+import type { PageEntry, TabBarSettings, WindowSettings } from './runtime/registry'
+import type {} from './runtime/url'
 
-export interface WindowSettings {
-  /** window background colour */
-  backgroundColor: string
-  /** pull-down refresh on */
-  enablePullDownRefresh: boolean
-  /** the page does not bounce at its edges */
-  noBounce: boolean
-  /** the scroll indicator is hidden */
-  noScrollBar: boolean
-  /** the swipe-back gesture is off */
-  noSwipeBack: boolean
-  /** title text colour of the platform bar (white on the blue and refresh pages) */
-  titleTextColor: 'black' | 'white'
-  /** a see-through page: the page below stays in view under it (the upgrade popup) */
-  transparent?: boolean
-  /** the page fades in (ms) instead of appearing at once */
-  fadeIn?: number
-  /** the page's own container does not scroll */
-  noScroll?: boolean
-}
-
-export interface PageEntry {
-  route: string
-  title: string
-  /** root page: the system back key leaves the app */
-  isQuit: boolean
-  /** one of the tab bar's entries */
-  isTabBar: boolean
-  window: WindowSettings
-}
+export type { PageEntry, WindowSettings }
 
 export const windowDefaults: WindowSettings = {
   backgroundColor: '#F8F8F8',
@@ -139,6 +112,13 @@ export function findPage(route: string): PageEntry | undefined {
   return (pages as readonly PageEntry[]).find((p) => p.route === route)
 }
 
+// `url()` takes only the routes of this table
+declare module './runtime/url' {
+  interface RouteRegister {
+    route: Route
+  }
+}
+
 export interface TabBarItem {
   text: string
   pagePath: Route
@@ -181,7 +161,7 @@ export const tabBar = {
       selectedIconPath: '/static/tabbar/tab3a.png',
     },
   ] satisfies TabBarItem[],
-} as const
+} as const satisfies TabBarSettings
 
 // the version name and code are the installed package's (package.json in the web build)
 export const appIdentity = {

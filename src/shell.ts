@@ -13,6 +13,9 @@ async function startShell(env: ConfigEnv): Promise<void> {
   const system = await readInstalledSystem(log)
   const config = createConfig(env, system)
   const runtime = launch(config, (options) => createNativePlatform(config, { ...options, system }))
+  // the back key is the runtime's back: the topmost overlay, a page that holds it, the page
+  // below; with nothing of that left (a root page) it leaves the app
+  shell.onBack(() => void runtime.pressBack().then((outcome) => outcome === 'leave' && shell.exit()))
   shell.onPause(() => void runtime.appHide())
   // coming back from the background or the system settings is the top page's show
   shell.onResume(() => void runtime.appShow())

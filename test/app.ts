@@ -6,12 +6,21 @@ import { startApp } from '../src/startup'
 import { createCoreRuntime, type CoreRuntime, type PageLoader } from '../src/runtime/core'
 import { createMemoryHistory, type MemoryHistory } from '../src/runtime/history'
 import { loadModel } from '../src/runtime/modules'
+import { pages } from '../src/pages'
 import type { PageModel } from '../src/runtime/page'
 import type { TestApp, TestAppOptions, TestNav } from './contract'
 import { createFakePlatform, createFakeTimers, settle, type FullFakePlatform } from './fakes'
 
 const modelLoader: PageLoader = {
   load: async (route) => ({ definition: await loadModel(route) }),
+}
+
+const viewLoader: PageLoader = {
+  async load(route) {
+    const { loadView } = await import('../src/runtime/views')
+    const [definition, view] = await Promise.all([loadModel(route), loadView(route)])
+    return { definition, view }
+  },
 }
 
 export interface FullTestApp extends TestApp {
@@ -29,7 +38,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<FullT
   const calls: string[] = []
   const runtime = createCoreRuntime({
     platform,
-    loader: modelLoader,
+    pages,
+    loader: options.views ? viewLoader : modelLoader,
     history,
     timers,
     onHook: (route, hook) => {

@@ -148,6 +148,8 @@ export interface TestAppOptions {
   /** protected storage content */
   secure?: Record<string, unknown>
   config?: Partial<Config>
+  /** load each page's view as well, for a test that mounts the host (happy-dom) */
+  views?: boolean
   /** the installed package as the platform reports it */
   system?: { version?: string; versionCode?: number }
 }

@@ -16,6 +16,12 @@ export interface AppServices {
   music: Music
 }
 
+// every page context carries the app services (the runtime itself knows nothing of them)
+declare module '../runtime/page' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the members above
+  interface PageServices extends AppServices {}
+}
+
 export interface AppServicesOptions {
   platform: Platform
   config: Config

@@ -206,6 +206,16 @@ export interface Log {
   error(...parts: unknown[]): void
 }
 
+/**
+ * The app's overlay stack as an adapter sees it: a layer that an adapter shows over the app (a
+ * dialog, the scanner, the payment sheet, a picture preview) registers here while it is open, so
+ * that a back closes it before anything else.
+ */
+export interface OverlayPort {
+  /** `close` is how a back closes it; call the returned function when it closes by itself */
+  open(close: () => void): () => void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   secureStorage: SecureStorage

@@ -6,6 +6,7 @@ import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory, type HistoryState } from './history'
 import { createOverlayStack } from './overlays'
 import { definePage, type PageCtx, type PageHooks } from './page'
+import { pages } from '../pages'
 
 // short names keep the tables readable
 const routes = {
@@ -46,6 +47,7 @@ function setup() {
   }
   const runtime = createCoreRuntime({
     platform,
+    pages,
     loader,
     history,
     timers,
@@ -205,7 +207,7 @@ describe('navigation kinds', () => {
         definition: definePage((ctx) => ({ onLoad: () => void (route === routes.L && ctx.nav.reLaunch(routes.I)) })),
       }),
     }
-    const runtime = createCoreRuntime({ platform: h.platform, loader, history: h.history, timers: h.timers })
+    const runtime = createCoreRuntime({ platform: h.platform, pages, loader, history: h.history, timers: h.timers })
     await runtime.showEntry(
       createAppServices({ platform: h.platform, config: createConfig({}, h.platform.system), nav: () => runtime.nav }),
     )
@@ -288,11 +290,89 @@ describe('back', () => {
     const h = await after(['relaunch A', 'to B'])
     let closed = 0
     h.overlays.open(() => closed++)
+    await h.flush()
     await run(h, 'sys')
     expect([closed, h.stack()]).toEqual([1, 'A B'])
     await run(h, 'tap')
     await run(h, 'sys')
     expect(h.stack()).toBe('A')
+  })
+
+  it('an overlay on the root page catches the back; with none open the back leaves the app', async () => {
+    const h = await after(['relaunch I'])
+    let closed = 0
+    h.overlays.open(() => closed++)
+    await h.flush()
+    expect(h.calls()).toEqual(['replace I', 'push I'])
+    await run(h, 'sys')
+    expect([closed, h.stack(), h.history.index, h.history.exited]).toEqual([1, 'I', 0, false])
+    await run(h, 'sys')
+    expect(h.history.exited).toBe(true)
+  })
+
+  it('an overlay that closes by itself takes its entry; one closed under a later page is stepped over', async () => {
+    const h = await after(['relaunch A'])
+    const release = h.overlays.open(() => {})
+    await h.flush()
+    release()
+    await h.flush()
+    expect([h.history.index, h.calls()]).toEqual([0, ['replace A', 'push A', 'go -1']])
+
+    // a sheet that closes as its page opens another: back from that one lands on the page at once
+    const sheet = h.overlays.open(() => {})
+    await h.flush()
+    await run(h, 'to B')
+    sheet()
+    await h.flush()
+    await run(h, 'sys')
+    expect([h.stack(), h.history.index]).toEqual(['A', 0])
+  })
+
+  it("a covered page's popup stays open under the page above; backs from there return to it, open", async () => {
+    const h = await after(['relaunch A', 'to B'])
+    let closed = 0
+    h.overlays.open(() => closed++, h.runtime.top()!.id)
+    await h.flush()
+    await run(h, 'to C')
+    await run(h, 'bar')
+    expect([h.stack(), closed, h.history.index]).toEqual(['A B', 0, 2])
+    await run(h, 'to C')
+    expect(await h.runtime.pressBack()).toBe('page')
+    await h.flush()
+    expect([h.stack(), closed, h.history.index]).toEqual(['A B', 0, 2])
+    await run(h, 'bar')
+    expect([h.stack(), closed, h.history.index]).toEqual(['A B', 1, 1])
+  })
+
+  it('a redirect from under a dialog of its page replaces the page, and the app dialog stays caught', async () => {
+    const h = await after(['relaunch A', 'to B'])
+    let pageSheet = 0
+    let appDialog = 0
+    h.overlays.open(() => pageSheet++, h.runtime.top()!.id)
+    h.overlays.open(() => appDialog++)
+    await h.flush()
+    await run(h, 'redirect C')
+    expect([h.stack(), pageSheet, appDialog, h.overlays.size, h.history.index]).toEqual(['A C', 1, 0, 1, 2])
+    await run(h, 'sys')
+    expect([h.stack(), appDialog, h.history.index]).toEqual(['A C', 1, 1])
+  })
+
+  it.each([
+    { name: 'an open overlay closes first', ops: ['relaunch A', 'to B', 'overlay'], outcome: 'overlay', stack: 'A B', index: 1 },
+    { name: 'a page may hold it', ops: ['relaunch A', 'to B', 'hold'], outcome: 'held', stack: 'A B', index: 1 },
+    { name: 'else the page below shows', ops: ['relaunch A', 'to B'], outcome: 'page', stack: 'A', index: 0 },
+    { name: 'on the root page with nothing open the app should leave', ops: ['relaunch I'], outcome: 'leave', stack: 'I', index: 0 },
+  ])('a native back key: $name', async ({ ops, outcome, stack, index }) => {
+    const h = setup()
+    let closed = 0
+    for (const op of ops) {
+      if (op === 'overlay') h.overlays.open(() => closed++)
+      else await run(h, op)
+    }
+    await h.flush()
+    expect(await h.runtime.pressBack()).toBe(outcome)
+    await h.flush()
+    expect([h.stack(), h.history.index, closed]).toEqual([stack, index, outcome === 'overlay' ? 1 : 0])
   })
 
   it('a browser forward to a closed page steps back again', async () => {
@@ -305,7 +385,7 @@ describe('back', () => {
 
   it('a cold start after a reload at depth 2 returns to the first entry and shows the launch page', async () => {
     const h = setup()
-    const old: HistoryState[] = [0, 1, 2].map((depth) => ({ id: 90 + depth, depth, url: `/old/${depth}` }))
+    const old: HistoryState[] = [0, 1, 2].map((depth) => ({ id: 90 + depth, depth, url: `/old/${depth}`, pos: depth }))
     h.history.entries.push(...old)
     h.history.index = 2
     await h.runtime.showEntry(
@@ -358,7 +438,7 @@ describe('page windows', () => {
         })),
       }),
     }
-    const runtime = createCoreRuntime({ platform: h.platform, loader, history: h.history, timers: h.timers })
+    const runtime = createCoreRuntime({ platform: h.platform, pages, loader, history: h.history, timers: h.timers })
     runtime.setServices(createAppServices({ platform: h.platform, config: createConfig({}, h.platform.system), nav: () => runtime.nav }))
     await runtime.nav.reLaunch(routes.A)
     const entry = runtime.top()!

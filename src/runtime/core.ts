@@ -1,25 +1,23 @@
-// The headless page runtime: the live page stack, the navigation kinds, the page hooks and the
-// history bookkeeping. No DOM: the browser binding (index.ts) and the test harness drive it.
+// The headless page runtime: the live page stack, the navigation kinds, the page hooks, the back
+// rule and the history bookkeeping. No DOM: the browser binding (index.ts), a native shell and the
+// test harness drive it. It knows no page and no app service: both are handed to it.
 import { shallowReactive, type Component } from 'vue'
-import { entryPagePath, findPage, type PageEntry } from '../pages'
 import type { Platform } from '../platform/platform'
-import type { Config } from '../common/config'
-import type { SessionStore } from '../session/session'
-import type { Api } from '../common/api'
-import type { Music } from '../common/music'
-import type { LivePage, Nav, PageCtx, PageDefinition, PageHooks, PageWindow } from './page'
+import type { LivePage, Nav, PageCtx, PageDefinition, PageHooks, PageServices, PageWindow } from './page'
 import type { HistoryPort, HistoryState } from './history'
 import { createPageTimers, realTimers, type PageTimers, type TimerSource } from './timers'
-import { createOverlayStack, type OverlayStack } from './overlays'
+import { createOverlayStack, type Overlay, type OverlayStack } from './overlays'
+import { createRegistry, type PageEntry } from './registry'
 import { parseUrl, type ParsedUrl } from './url'
 
-/** The app services a page context is made from (see common/services.ts). */
-export interface RuntimeServices {
-  config: Config
-  session: SessionStore
-  api: Api
-  music: Music
-}
+/** The app services every page context carries. */
+export type RuntimeServices = PageServices
+
+/**
+ * What one press of back did: closed the topmost overlay, was held by the page, went back to the
+ * page below, or found nothing to close on the bottom page: the app should leave.
+ */
+export type BackOutcome = 'overlay' | 'held' | 'page' | 'leave'
 
 export interface PageModule {
   definition?: PageDefinition
@@ -50,6 +48,8 @@ export interface StackEntry extends LivePage {
 
 export interface RuntimeOptions {
   platform: Platform
+  /** the page registry; the first page is the entry page */
+  pages: readonly PageEntry[]
   loader: PageLoader
   history: HistoryPort
   timers?: TimerSource
@@ -76,6 +76,11 @@ export interface CoreRuntime {
   open(url: string): Promise<void>
   /** the navigation bar's arrow: asks the page, then goes back (or to `tabUrl`) */
   backFromBar(entry?: StackEntry, tabUrl?: string): Promise<void>
+  /**
+   * The user pressed back where no browser history moves (a native shell's back key): the
+   * topmost overlay closes; else the page may hold it; else the page below shows; else 'leave'.
+   */
+  pressBack(): Promise<BackOutcome>
   /** a user tap: puts back history entries a held browser back took away */
   userTap(): void
   /** the app went into the background: the top page is hidden */
@@ -97,23 +102,61 @@ const POP_WAIT_MS = 1000
 type HookName = keyof PageHooks
 const LIFECYCLE = new Set<HookName>(['onLoad', 'onShow', 'onHide', 'onUnload'])
 
+/** A history entry of an open overlay, above its page's own; dead once the overlay closed under a later entry. */
+interface OverlayLevel {
+  overlay: Overlay
+  dead: boolean
+}
+
+/** One browser history entry of the app, bottom first: a page, or an overlay open above it. */
+type Level = StackEntry | OverlayLevel
+
+const isPage = (level: Level | undefined): level is StackEntry => !!level && 'route' in level
+
 export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   const { platform, loader, history } = options
+  const registry = createRegistry(options.pages)
+  const findPage = registry.find
+  const known = (route: string) => !!findPage(route)
   const source = options.timers ?? realTimers
   const overlays = options.overlays ?? createOverlayStack()
   const stack = shallowReactive<StackEntry[]>([])
   const tabs = shallowReactive<StackEntry[]>([])
+  /** the app's history entries, bottom first: the stack's pages with the open overlays between them */
+  const levels: Level[] = []
   let services: RuntimeServices | undefined
   let nextId = 1
   let chain: Promise<unknown> = Promise.resolve()
-  /** history entries above the current one that a held browser back removed */
+  /** history entries at the top of `levels` that a held browser back removed */
   let missing = 0
   let popWaiter: (() => void) | undefined
 
   const log = (...parts: unknown[]) => platform.log.warn('[runtime]', ...parts)
   const top = () => stack[stack.length - 1]
   const depth = () => stack.length - 1
-  const stateOf = (entry: StackEntry, at: number): HistoryState => ({ id: entry.id, depth: at, url: entry.url })
+  const topLevel = () => levels.length - 1
+
+  function stateAt(at: number): HistoryState {
+    let page: StackEntry | undefined
+    let d = -1
+    for (let k = 0; k <= at; k++) {
+      const level = levels[k]
+      if (isPage(level)) {
+        page = level
+        d++
+      }
+    }
+    // an overlay's entry repeats its page's url: the address does not change under a sheet
+    return { id: page?.id ?? 0, depth: d, url: page?.url ?? '/', pos: at }
+  }
+
+  const levelOf = (overlay: Overlay) => levels.findIndex((l) => !isPage(l) && l.overlay === overlay)
+
+  /** the newest overlay over what the user sees: the app's own, or one of the top page's (a covered page's stay) */
+  function overlayOnTop(): Overlay | undefined {
+    const page = top()
+    return [...overlays.list()].reverse().find((o) => o.owner === undefined || o.owner === page?.id)
+  }
 
   function enqueue(op: () => Promise<void>): Promise<void> {
     const run = chain.then(() => {
@@ -154,6 +197,8 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   function unload(entry: StackEntry) {
     entry.visible = false
     entry.timers.dispose()
+    // a page's own popups go with it
+    for (const overlay of overlays.list()) if (overlay.owner === entry.id) overlays.dismiss(overlay)
     call(entry, 'onUnload')
     const t = tabs.indexOf(entry)
     if (t >= 0) tabs.splice(t, 1)
@@ -181,9 +226,67 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
 
   function restoreMissing() {
     if (!missing) return
-    for (let at = stack.length - missing; at < stack.length; at++) history.push(stateOf(stack[at], at))
+    for (let at = levels.length - missing; at < levels.length; at++) history.push(stateAt(at))
     missing = 0
   }
+
+  /** an overlay's entry leaves the top of the history; one that closed under a later entry is left dead */
+  async function dropOverlayLevel(overlay: Overlay) {
+    const at = levelOf(overlay)
+    if (at < 0) return
+    if (at < topLevel()) {
+      ;(levels[at] as OverlayLevel).dead = true
+      return
+    }
+    levels.pop()
+    await go(-1)
+    await dropDeadTop()
+  }
+
+  /** dead overlay entries on top would make a back that shows nothing: step over them now */
+  async function dropDeadTop() {
+    for (let level = levels[topLevel()]; level && !isPage(level) && level.dead; level = levels[topLevel()]) {
+      levels.pop()
+      await go(-1)
+    }
+  }
+
+  /** overlays still open without an entry (their page's entries were replaced) get one again */
+  function relevel() {
+    const page = top()
+    if (!page) return
+    for (const overlay of overlays.list()) {
+      if (levelOf(overlay) >= 0 || (overlay.owner !== undefined && overlay.owner !== page.id)) continue
+      levels.push({ overlay, dead: false })
+      history.push(stateAt(topLevel()))
+    }
+  }
+
+  /** takes the overlay entries above the top page off the history; their page's own overlays close */
+  async function trimOverlays() {
+    let above = 0
+    while (above < levels.length && !isPage(levels[topLevel() - above])) above++
+    if (!above) return
+    await go(-above)
+    const page = top()
+    for (const level of levels.splice(levels.length - above) as OverlayLevel[]) {
+      if (page && level.overlay.owner === page.id) overlays.dismiss(level.overlay)
+    }
+  }
+
+  overlays.listen({
+    opened(overlay) {
+      void enqueue(async () => {
+        // opened before the first page, or closed again already: nothing to catch a back for
+        if (!overlays.isOpen(overlay) || !stack.length || levelOf(overlay) >= 0) return
+        levels.push({ overlay, dead: false })
+        history.push(stateAt(topLevel()))
+      })
+    },
+    closed(overlay) {
+      void enqueue(() => dropOverlayLevel(overlay))
+    },
+  })
 
   function pageWindow(entry: StackEntry): PageWindow {
     return {
@@ -252,22 +355,26 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     return self
   }
 
-  /** unloads every page above `at`, top first, and shows the page at `at` */
-  function popTo(at: number) {
-    while (stack.length - 1 > at) {
-      unload(stack.pop() as StackEntry)
+  /** takes every history entry above `at` away, top first: pages unload, overlays close; the top page shows */
+  function dropLevelsAbove(at: number) {
+    while (topLevel() > at) {
+      const level = levels.pop() as Level
+      if (isPage(level)) {
+        stack.pop()
+        unload(level)
+      } else if (!level.dead) overlays.dismiss(level.overlay)
     }
     const below = top()
     if (below) show(below)
   }
 
-  async function toDepthZero(): Promise<void> {
-    const d = depth()
-    if (d > 0) await go(-d)
+  async function toBottom(): Promise<void> {
+    if (topLevel() > 0) await go(-topLevel())
   }
 
   /** closes everything but tab pages (reLaunch: everything) and leaves history at depth 0 */
   function clearStack(keepTabs: boolean) {
+    levels.length = 0
     for (let at = stack.length - 1; at >= 0; at--) {
       const entry = stack[at]
       if (keepTabs && entry.page.isTabBar && tabs.includes(entry)) hide(entry)
@@ -280,12 +387,14 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   async function reLaunchOp(parsed: ParsedUrl) {
     const entry = await build(parsed)
     if (!entry) return
-    await toDepthZero()
+    await toBottom()
     clearStack(false)
     stack.push(entry)
+    levels.push(entry)
     if (entry.page.isTabBar) tabs.push(entry)
-    history.replace(stateOf(entry, 0))
+    history.replace(stateAt(0))
     start(entry)
+    relevel()
   }
 
   async function switchTabOp(parsed: ParsedUrl) {
@@ -298,15 +407,17 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     if (existing && stack.length === 1 && stack[0] === existing) return
     const entry = existing ?? (await build({ ...parsed, query: {}, url: parsed.route }))
     if (!entry) return
-    await toDepthZero()
+    await toBottom()
     clearStack(true)
     stack.push(entry)
-    history.replace(stateOf(entry, 0))
+    levels.push(entry)
+    history.replace(stateAt(0))
     if (existing) show(existing)
     else {
       tabs.push(entry)
       start(entry)
     }
+    relevel()
   }
 
   /** tab pages are reached by switching tabs and root pages sit at depth 0 */
@@ -324,8 +435,10 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     const entry = await build(parsed)
     if (!entry) return
     hide(top())
+    // overlays open on the page below stay, under the new page's entry
     stack.push(entry)
-    history.push(stateOf(entry, depth()))
+    levels.push(entry)
+    history.push(stateAt(topLevel()))
     start(entry)
   }
 
@@ -335,11 +448,15 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     if (kind === 'root' || !stack.length) return reLaunchOp(parsed)
     const entry = await build(parsed)
     if (!entry) return
+    await trimOverlays()
     const old = stack.pop() as StackEntry
+    levels.pop()
     unload(old)
     stack.push(entry)
-    history.replace(stateOf(entry, depth()))
+    levels.push(entry)
+    history.replace(stateAt(topLevel()))
     start(entry)
+    relevel()
   }
 
   async function backOp(delta: number) {
@@ -348,30 +465,61 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       log('navigateBack on the first page')
       return
     }
-    const target = depth() - n
-    await go(-n)
-    popTo(target)
+    // back to the entry just under the lowest page that goes: an overlay still open there stays
+    const at = levels.indexOf(stack[depth() - n + 1]) - 1
+    await go(at - topLevel())
+    dropLevelsAbove(at)
     const cur = history.current()
     // the popstate never came: make the current entry ours again
-    if (!cur || cur.id !== stack[target].id) history.replace(stateOf(stack[target], target))
+    if (!cur || cur.pos !== at || cur.id !== stateAt(at).id) history.replace(stateAt(at))
+    await dropDeadTop()
   }
 
-  /** a popstate the runtime did not cause: the browser's back (or forward) */
+  /** the page's say on a back that would leave it: true holds it */
+  const holds = (entry: StackEntry, from: 'backbutton' | 'navigateBack') => call(entry, 'onBackPress', { from }) === true
+
+  /**
+   * A popstate the runtime did not cause: the browser's back (or forward). The history has
+   * already moved, so the back rule is read off the entries it passed: overlays above the page
+   * close, top first; a back that reaches the page's own entry asks the page, then shows the
+   * page below.
+   */
   async function userPop(state: HistoryState | null) {
     if (!state || !stack.length) return
-    const d = depth()
-    if (state.depth > d) {
-      // forward to a page that is gone
-      await go(d - state.depth)
+    const at = state.pos
+    if (at > topLevel()) {
+      // forward to what is gone
+      await go(topLevel() - at)
       return
     }
-    if (state.depth === d) return
-    const held = overlays.closeTop() || call(top() as StackEntry, 'onBackPress', { from: 'backbutton' }) === true
-    if (held) {
-      missing = d - state.depth
-      return
+    while (topLevel() > at && !isPage(levels[topLevel()])) {
+      const level = levels.pop() as OverlayLevel
+      if (!level.dead) overlays.dismiss(level.overlay)
     }
-    popTo(state.depth)
+    if (topLevel() > at) {
+      if (holds(top() as StackEntry, 'backbutton')) {
+        missing = topLevel() - at
+        return
+      }
+      dropLevelsAbove(at)
+    }
+    await dropDeadTop()
+  }
+
+  /** the back rule where the runtime moves the history itself */
+  async function backOnce(): Promise<BackOutcome> {
+    const overlay = overlayOnTop()
+    if (overlay) {
+      // its entry goes with the close
+      overlays.dismiss(overlay)
+      return 'overlay'
+    }
+    const entry = top()
+    if (!entry) return 'leave'
+    if (holds(entry, 'backbutton')) return 'held'
+    if (depth() === 0) return 'leave'
+    await backOp(1)
+    return 'page'
   }
 
   history.listen((state) => {
@@ -384,7 +532,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       (name: string, op: (parsed: ParsedUrl) => Promise<void>) =>
       (target: string): Promise<void> => {
         options.onNav?.(`${name} ${target}`)
-        return enqueue(() => op(parseUrl(target, from())))
+        return enqueue(() => op(parseUrl(target, from(), known)))
       }
     return {
       navigateTo: kind('navigateTo', pushOp),
@@ -413,21 +561,28 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       return enqueue(async () => {
         // a reload lands on a deeper entry of the last run: step back to the app's first entry
         const cur = history.current()
-        if (cur && cur.depth > 0) await go(-cur.depth)
-        await reLaunchOp(parseUrl(entryPagePath))
+        if (cur && cur.pos > 0) await go(-cur.pos)
+        await reLaunchOp(parseUrl(registry.entryPagePath, '/', known))
       })
     },
     open(target) {
-      const parsed = parseUrl(target, top()?.route ?? '/')
+      const parsed = parseUrl(target, top()?.route ?? '/', known)
       return enqueue(() => (findPage(parsed.route)?.isTabBar ? switchTabOp(parsed) : pushOp(parsed)))
     },
     async backFromBar(entry = top(), tabUrl) {
       if (!entry || entry !== top()) return
-      if (overlays.closeTop()) return
-      if (call(entry, 'onBackPress', { from: 'navigateBack' }) === true) return
+      const overlay = overlayOnTop()
+      if (overlay) return overlays.dismiss(overlay)
+      if (holds(entry, 'navigateBack')) return
       if (tabUrl) await runtime.nav.switchTab(tabUrl)
       else if (depth() > 0) await runtime.nav.navigateBack(1)
       else log('back arrow on the first page')
+    },
+    pressBack() {
+      let outcome: BackOutcome = 'leave'
+      return enqueue(async () => {
+        outcome = await backOnce()
+      }).then(() => outcome)
     },
     userTap: restoreMissing,
     appHide: () => enqueue(async () => hide(top())),

@@ -1,9 +1,13 @@
-// The runtime's view of the browser history: one entry per stack level, each carrying
-// `{ id, depth, url }`. The memory form records every call for tests.
+// The runtime's view of the browser history: one entry per stack level and one per open overlay
+// above its page, each carrying `{ id, depth, url, pos }`. The memory form records every call for tests.
 export interface HistoryState {
+  /** the page's stack entry */
   id: number
+  /** the page's depth in the stack */
   depth: number
   url: string
+  /** the entry's place in the app's history, 0 at the bottom (pages and overlays alike) */
+  pos: number
 }
 
 export interface HistoryPort {
@@ -17,19 +21,21 @@ export interface HistoryPort {
   listen(fn: (state: HistoryState | null) => void): void
 }
 
-export function isHistoryState(value: unknown): value is HistoryState {
+/** One of our entries, or null; an entry written before overlays had entries has its depth as its place. */
+export function readHistoryState(value: unknown): HistoryState | null {
   const v = value as Partial<HistoryState> | null
-  return !!v && typeof v.id === 'number' && typeof v.depth === 'number' && typeof v.url === 'string'
+  if (!v || typeof v.id !== 'number' || typeof v.depth !== 'number' || typeof v.url !== 'string') return null
+  return { id: v.id, depth: v.depth, url: v.url, pos: typeof v.pos === 'number' ? v.pos : v.depth }
 }
 
 export function createBrowserHistory(win: Window = window): HistoryPort {
   return {
-    current: () => (isHistoryState(win.history.state) ? win.history.state : null),
+    current: () => readHistoryState(win.history.state),
     push: (state) => win.history.pushState(state, '', state.url),
     replace: (state) => win.history.replaceState(state, '', state.url),
     go: (delta) => win.history.go(delta),
     listen(fn) {
-      win.addEventListener('popstate', (event) => fn(isHistoryState(event.state) ? event.state : null))
+      win.addEventListener('popstate', (event) => fn(readHistoryState(event.state)))
     },
   }
 }

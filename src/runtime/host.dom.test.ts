@@ -10,7 +10,7 @@ import { createFakePlatform, createFakeTimers, settle } from '@test/fakes'
 import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory } from './history'
 import { definePage } from './page'
-import { UPGRADE_POPUP_ROUTE } from '../pages'
+import { pages, UPGRADE_POPUP_ROUTE } from '../pages'
 
 const A = '/pages/user/center/myCar'
 const B = '/pages/user/center/addMyCar'
@@ -38,7 +38,7 @@ function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
       }
     },
   }
-  const runtime = createCoreRuntime({ platform, loader, history: createMemoryHistory(), timers: createFakeTimers() })
+  const runtime = createCoreRuntime({ platform, pages, loader, history: createMemoryHistory(), timers: createFakeTimers() })
   runtime.setServices(createAppServices({ platform, config: createConfig({}, platform.system), nav: () => runtime.nav }))
   const wrapper = mount(App, { props: { runtime }, attachTo: document.body })
   const settled = async () => {

@@ -1,30 +1,30 @@
 // The browser binding of the page runtime: real history, lazy page chunks, the host view.
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, type App as VueApp, type Component } from 'vue'
 import type { Platform } from '../platform/platform'
-import App from '../App.vue'
 import { createCoreRuntime, type CoreRuntime, type RuntimeOptions } from './core'
 import { createBrowserHistory } from './history'
-import { overlays } from './overlays'
 import { appLoader, routeMaps } from './loader'
 
-export type { CoreRuntime, RuntimeServices, StackEntry } from './core'
+export type { BackOutcome, CoreRuntime, RuntimeServices, StackEntry } from './core'
+export { createOverlayStack } from './overlays'
 export { url } from './url'
 
-export interface BrowserRuntimeOptions extends Partial<Omit<RuntimeOptions, 'platform'>> {
+export interface BrowserRuntimeOptions extends Partial<Omit<RuntimeOptions, 'platform' | 'pages'>> {
   platform: Platform
+  pages: RuntimeOptions['pages']
 }
 
 const logs = new WeakMap<CoreRuntime, Platform['log']>()
 
 export function createRuntime(options: BrowserRuntimeOptions): CoreRuntime {
-  const runtime = createCoreRuntime({ loader: appLoader, history: createBrowserHistory(), overlays, ...options })
+  const runtime = createCoreRuntime({ loader: appLoader, history: createBrowserHistory(), ...options })
   logs.set(runtime, options.platform.log)
   return runtime
 }
 
-/** Mounts the host view; a held browser back gets its history entry back at the next tap. */
-export function mountRuntime(runtime: CoreRuntime, target: string | Element = '#app'): VueApp {
-  const app = createApp(App, { runtime })
+/** Mounts the host view (`root`, given the runtime); a held browser back gets its history entry back at the next tap. */
+export function mountRuntime(runtime: CoreRuntime, root: Component, target: string | Element = '#app'): VueApp {
+  const app = createApp(root, { runtime })
   const log = logs.get(runtime)
   // a fault in one page's view is logged; the other pages keep working
   if (log)

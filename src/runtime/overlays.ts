@@ -1,39 +1,71 @@
-// Open overlays (dialogs, sheets, page popups) register here so that a back closes the top one
-// before it touches the page stack.
-export interface OverlayStack {
-  /** registers an open overlay; call the returned function when it closes by itself */
-  open(close: () => void): () => void
-  /** closes the newest overlay; false when none is open */
-  closeTop(): boolean
+// Open overlays (sheets, pickers, dialogs, previews, the scanner, the payment sheet) register
+// here, newest last. A back closes the newest one and nothing else; the runtime listens and gives
+// each open overlay a history entry of its own, so that a back is caught even on the page at the
+// bottom of the history.
+import type { OverlayPort } from '../platform/platform'
+
+export interface Overlay {
+  readonly id: number
+  /** the stack entry whose view opened it; undefined for the app's own (dialogs, scanner, payment) */
+  readonly owner: number | undefined
+}
+
+export interface OverlayListener {
+  opened(overlay: Overlay): void
+  /** it left the stack: closed by itself, closed by a back, or its page went */
+  closed(overlay: Overlay): void
+}
+
+export interface OverlayStack extends OverlayPort {
+  open(close: () => void, owner?: number): () => void
+  /** the newest open overlay */
+  top(): Overlay | undefined
+  /** every open overlay, oldest first */
+  list(): readonly Overlay[]
+  isOpen(overlay: Overlay): boolean
+  /** closes it as a back does */
+  dismiss(overlay: Overlay): void
+  listen(listener: OverlayListener): void
   readonly size: number
 }
 
+interface Open extends Overlay {
+  close(): void
+}
+
 export function createOverlayStack(): OverlayStack {
-  const open: Array<() => void> = []
+  const open: Open[] = []
+  const listeners: OverlayListener[] = []
+  let nextId = 1
+
+  function remove(overlay: Overlay): boolean {
+    const i = open.findIndex((o) => o === overlay)
+    if (i < 0) return false
+    open.splice(i, 1)
+    for (const l of listeners) l.closed(overlay)
+    return true
+  }
+
   return {
-    open(close) {
-      open.push(close)
-      return () => {
-        const i = open.lastIndexOf(close)
-        if (i >= 0) open.splice(i, 1)
-      }
+    open(close, owner) {
+      const overlay: Open = { id: nextId++, owner, close }
+      open.push(overlay)
+      for (const l of listeners) l.opened(overlay)
+      return () => void remove(overlay)
     },
-    closeTop() {
-      const close = open.pop()
-      if (!close) return false
-      close()
-      return true
+    top: () => open[open.length - 1],
+    list: () => [...open],
+    isOpen: (overlay) => open.includes(overlay as Open),
+    dismiss(overlay) {
+      const found = open.find((o) => o === overlay)
+      // out of the stack first, so that its own "closed by itself" is a no-op
+      if (found && remove(found)) found.close()
+    },
+    listen(listener) {
+      listeners.push(listener)
     },
     get size() {
       return open.length
     },
   }
-}
-
-/** The app's one overlay stack (browser adapters and views register here). */
-export const overlays = createOverlayStack()
-
-/** Shorthand for adapters: `const done = openOverlay(() => dialog.close())`. */
-export function openOverlay(close: () => void): () => void {
-  return overlays.open(close)
 }

@@ -1,10 +1,6 @@
 // What a page model is and what it gets from the app. A page model holds all behaviour of a
 // screen as plain TypeScript; its view (.vue beside it) only renders `page.state` and forwards taps.
 import type { Platform, KeyValueStorage, Ui } from '../platform/platform'
-import type { Config } from '../common/config'
-import type { SessionStore } from '../session/session'
-import type { Api } from '../common/api'
-import type { Music } from '../common/music'
 
 export type Query = Record<string, string>
 
@@ -63,18 +59,21 @@ export interface PageWindow {
   setTitle(title: string): void
 }
 
-export interface PageCtx {
+/**
+ * The app's own services that every page gets in its context (session, settings, APIs, ...). The
+ * runtime knows none of them: the app declares them by merging into this interface.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface PageServices {}
+
+export interface PageCtx extends PageServices {
   route: string
   query: Query
   nav: Nav
   ui: Ui
-  session: SessionStore
-  config: Config
-  api: Api
   storage: KeyValueStorage
   platform: Platform
   timers: Timers
-  music: Music
   window: PageWindow
 }
 

@@ -1,11 +1,19 @@
 // Page urls: `route?name=value&...`. Values are encoded when a url is built and decoded when a
 // page reads its query, so a value holding `&`, `=`, `?` or `#` arrives as it was given.
-import { findPage, type Route } from '../pages'
 import type { Query } from './page'
 
 export type QueryInput = Record<string, string | number | boolean | undefined | null>
 
-export function url(route: Route, query?: QueryInput): string {
+/**
+ * The app registers the union of its routes here (declaration merging), so that a url to a page
+ * the registry does not hold is a type error.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface RouteRegister {}
+
+export type AppRoute = RouteRegister extends { route: infer R extends string } ? R : string
+
+export function url(route: AppRoute, query?: QueryInput): string {
   const pairs = Object.entries(query ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
@@ -67,13 +75,13 @@ export interface ParsedUrl {
  * written without its leading slash (`pages/index/index`) that does not resolve to a known page
  * is read from the root, as the registry writes them that way too.
  */
-export function parseUrl(target: string, from = '/'): ParsedUrl {
+export function parseUrl(target: string, from = '/', known: (route: string) => boolean = () => false): ParsedUrl {
   const hash = target.indexOf('#')
   const clean = hash < 0 ? target : target.slice(0, hash)
   const q = clean.indexOf('?')
   const path = q < 0 ? clean : clean.slice(0, q)
   const search = q < 0 ? '' : clean.slice(q + 1)
   let route = resolvePath(path, from)
-  if (!findPage(route) && !path.startsWith('.') && findPage(normalise(path))) route = normalise(path)
+  if (!known(route) && !path.startsWith('.') && known(normalise(path))) route = normalise(path)
   return { route, query: parseQuery(search), url: search ? `${route}?${search}` : route }
 }

@@ -4,9 +4,9 @@ import type { Http } from '../../platform/platform'
 import type { MallEnvelope } from '../envelope'
 import type { MallClient } from '../request'
 import { REQUEST_TIMEOUT } from '../request'
-import type { Credentials } from './user'
 import { ownQuery, queryValue, type PathValue } from './encode'
 import type {
+  Credentials,
   Address,
   Brand,
   CartIndex,

@@ -485,3 +485,9 @@ export interface SearchIndex {
   hotKeywordList: SearchKeyword[]
   defaultKeyword: SearchKeyword | null
 }
+
+/** Both servers' login form. */
+export interface Credentials {
+  username: string
+  password: string
+}

@@ -26,11 +26,9 @@ import type {
   WashOrderDetail,
   WashProduct,
 } from './types'
+import type { Credentials } from './types'
 
-export interface Credentials {
-  username: string
-  password: string
-}
+export type { Credentials }
 
 /** The order form of `createPayInfo`. */
 export interface WashOrderForm {

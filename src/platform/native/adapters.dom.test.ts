@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startScriptedBridge } from '@test/native'
 import { createFakeLog, createFakeUi } from '@test/fakes'
 import { TransportError } from '../platform'
-import { overlays } from '../../runtime/overlays'
+import { createOverlayStack } from '../../runtime/overlays'
 
 const bridge = startScriptedBridge()
 const { createNativeHttp } = await import('./http')
@@ -141,7 +141,8 @@ describe('native secure storage', () => {
 
 describe('native scanner', () => {
   const ui = createFakeUi()
-  const scanner = createNativeScanner({ ui, log: createFakeLog() })
+  const overlays = createOverlayStack()
+  const scanner = createNativeScanner({ ui, log: createFakeLog(), overlays })
   const sheetButton = (text: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('.tvr-sheet button')].find((b) => b.textContent === text) as HTMLButtonElement
   /** starts a scan and answers the sheet */
@@ -149,7 +150,7 @@ describe('native scanner', () => {
     const scanned = scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
     await vi.waitFor(() => expect(document.querySelector('.tvr-sheet')).not.toBeNull())
     if (text) sheetButton(text).click()
-    else overlays.closeTop()
+    else overlays.dismiss(overlays.top()!)
     return scanned
   }
 

@@ -1,8 +1,7 @@
 // The platform inside the Android shell: the browser's adapters where the WebView serves as well
 // (storage, dialogs, audio, live notices, phone calls, payment sandbox), native ones elsewhere.
-import type { Config } from '../../common/config'
 import type { Platform } from '../platform'
-import { createWebPlatform, type WebPlatformOptions } from '../web'
+import { createWebPlatform, type WebPlatformOptions, type WebPlatformSettings } from '../web'
 import { liveUrl } from '../web/liveLocal'
 import { createNativeHttp } from './http'
 import { createNativeImages, createNativePermissions, createNativeShare } from './pictures'
@@ -21,14 +20,19 @@ export function hubUrl(server: string): string | undefined {
   }
 }
 
-/** `options.system` is the installed package (readInstalledSystem), whose version `config` carries. */
-export function createNativePlatform(config: Config, options: WebPlatformOptions = {}): Platform {
-  const web = createWebPlatform(config, { liveUrl: hubUrl(config.server), ...options })
+export interface NativePlatformSettings extends WebPlatformSettings {
+  /** the service server's base address (the dev backend's live hub is beside it) */
+  server: string
+}
+
+/** `options.system` is the installed package (readInstalledSystem). */
+export function createNativePlatform(settings: NativePlatformSettings, options: WebPlatformOptions): Platform {
+  const web = createWebPlatform(settings, { liveUrl: hubUrl(settings.server), ...options })
   return {
     ...web,
     secureStorage: createNativeSecureStorage(),
     http: createNativeHttp(),
-    scanner: createNativeScanner(web),
+    scanner: createNativeScanner({ ui: web.ui, log: web.log, overlays: options.overlays }),
     images: createNativeImages(web.images.preview, web.log),
     share: createNativeShare(),
     permissions: createNativePermissions(),

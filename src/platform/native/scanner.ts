@@ -2,7 +2,7 @@
 // decoded by the same ML Kit; QR codes only. Cancelled or failed scans answer null.
 import { BarcodeFormat, BarcodeScanner, type Barcode } from '@capacitor-mlkit/barcode-scanning'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import type { Log, ScanResult, Scanner, Ui } from '../platform'
+import type { Log, OverlayPort, ScanResult, Scanner, Ui } from '../platform'
 import { chooseAction } from './sheet'
 
 const QR = [BarcodeFormat.QrCode]
@@ -12,7 +12,7 @@ function firstCode(barcodes: Barcode[]): ScanResult | null {
   return found ? { result: found.rawValue, scanType: 'QR_CODE' } : null
 }
 
-export function createNativeScanner({ ui, log }: { ui: Ui; log: Log }): Scanner {
+export function createNativeScanner({ ui, log, overlays }: { ui: Ui; log: Log; overlays: OverlayPort }): Scanner {
   async function fromCamera(): Promise<ScanResult | null> {
     // the scanner module normally comes with the app; on a device that lacks it, it is fetched now
     const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
@@ -38,7 +38,7 @@ export function createNativeScanner({ ui, log }: { ui: Ui; log: Log }): Scanner 
     async scan(options = {}) {
       if (!(options.scanType ?? ['qrCode']).includes('qrCode')) return null
       try {
-        const source = options.onlyFromCamera ? 0 : await chooseAction(['扫一扫', '从相册选择'], '扫码')
+        const source = options.onlyFromCamera ? 0 : await chooseAction(overlays, ['扫一扫', '从相册选择'], '扫码')
         if (source === null) return null
         return await (source === 0 ? fromCamera() : fromAlbum())
       } catch (e) {

@@ -1,6 +1,6 @@
 // A small action sheet of the shell (the scanner's "camera or album" choice). Plain DOM, so the
 // shell's first scan loads no UI kit; a back closes it like any other overlay.
-import { openOverlay } from '../../runtime/overlays'
+import type { OverlayPort } from '../platform'
 import { addStyle, el } from '../web/dom'
 
 const STYLE_ID = 'tovira-sheet-style'
@@ -19,7 +19,7 @@ function button(text: string, className: string): HTMLButtonElement {
 }
 
 /** The position of the chosen item, or null when the sheet is cancelled or closed by a back. */
-export function chooseAction(items: string[], label: string): Promise<number | null> {
+export function chooseAction(overlays: OverlayPort, items: string[], label: string): Promise<number | null> {
   addStyle(STYLE_ID, CSS)
   const root = el('div', 'tvr-sheet')
   root.setAttribute('role', 'dialog')
@@ -40,7 +40,7 @@ export function chooseAction(items: string[], label: string): Promise<number | n
       root.remove()
       resolve(chosen)
     }
-    const closeOverlay = openOverlay(() => finish(null))
+    const closeOverlay = overlays.open(() => finish(null))
     choices.forEach((b, i) => b.addEventListener('click', () => finish(i)))
     cancel.addEventListener('click', () => finish(null))
     root.addEventListener('click', (event) => {

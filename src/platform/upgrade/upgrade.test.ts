@@ -28,7 +28,13 @@ describe('upgrade service', () => {
     const t = await createTestApp()
     await t.open('/pages/login/login')
     const { seen, register } = fakeRegister()
-    const upgrade = createWebUpgrade({ nav: () => t.nav, register, supported: () => true, setTimeout: now })
+    const upgrade = createWebUpgrade({
+      nav: () => t.nav,
+      popupRoute: UPGRADE_POPUP_ROUTE,
+      register,
+      supported: () => true,
+      setTimeout: now,
+    })
     upgrade.check()
     upgrade.check()
     await settle()
@@ -47,7 +53,7 @@ describe('upgrade service', () => {
     const t = await createTestApp()
     await t.open('/pages/login/login')
     const { seen, register } = fakeRegister()
-    createWebUpgrade({ nav: () => t.nav, register, supported: () => true, setTimeout: now }).check()
+    createWebUpgrade({ nav: () => t.nav, popupRoute: UPGRADE_POPUP_ROUTE, register, supported: () => true, setTimeout: now }).check()
     await settle()
     seen.options!.onNeedRefresh!()
     await t.flush()
@@ -64,6 +70,7 @@ describe('upgrade service', () => {
     const timers: Array<{ fn: () => void; ms: number }> = []
     const upgrade = createWebUpgrade({
       nav: () => current.nav,
+      popupRoute: UPGRADE_POPUP_ROUTE,
       register,
       supported: () => true,
       setTimeout: (fn, ms) => void timers.push({ fn, ms }),

@@ -1,8 +1,6 @@
 // The browser platform. Light adapters are made at once; heavy ones (scanner, payment sheet,
 // GoEasy SDK, Vant dialogs and previews) are loaded on first use so the entry chunk stays small.
-import type { Config } from '../../common/config'
-import type { Nav } from '../../runtime/page'
-import type { Images, Live, LiveFailure, Payment, Platform, Scanner, Share, SystemInfo } from '../platform'
+import type { Images, Live, LiveFailure, OverlayPort, Payment, Platform, Scanner, Share, SystemInfo } from '../platform'
 import { createWebStorage } from './storage'
 import { createSecureStorage } from './secureStorage'
 import { createWebUi } from './ui'
@@ -10,13 +8,22 @@ import { createWebHttp } from './http'
 import { createWebAudio } from './audio'
 import { createLocalLive } from './liveLocal'
 import { createWebPermissions, createWebPhone, createWebWechat } from './devices'
-import { createWebUpgrade } from './upgrade'
+import { createWebUpgrade, type PageOpener } from './upgrade'
 import { createWebSystem } from './system'
 import { createWebLog } from './log'
 
+/** The settings the browser adapters read (the app's configuration table has them). */
+export interface WebPlatformSettings {
+  live: { kind: 'local' | 'goeasy'; host: string; appkey: string }
+}
+
 export interface WebPlatformOptions {
+  /** the app's overlay stack: every layer an adapter shows registers there */
+  overlays: OverlayPort
   /** the app's navigation once the runtime is up (the upgrade popup opens through it) */
-  nav?: () => Nav | undefined
+  nav?: () => PageOpener | undefined
+  /** the upgrade service's popup page */
+  upgradePopupRoute?: string
   /** the installed package, when it is read before the platform is made (the configuration needs it) */
   system?: SystemInfo
   /** the local live hub's address; default: /live on the page's own origin */
@@ -35,8 +42,6 @@ export function lazyService<S>(load: () => Promise<S>): () => Promise<S> {
     return service
   }
 }
-
-const pictures = lazyService(() => import('./pictures'))
 
 /** Calls reach the adapter in the order they were made, once its chunk is loaded. */
 function lazyLive(load: () => Promise<Live>): Live {
@@ -65,11 +70,13 @@ function lazyLive(load: () => Promise<Live>): Live {
   }
 }
 
-export function createWebPlatform(config: Config, options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(config: WebPlatformSettings, options: WebPlatformOptions): Platform {
+  const { overlays } = options
   const log = createWebLog()
   const storage = createWebStorage(undefined, (what) => log.warn(what))
-  const scanner = lazyService<Scanner>(() => import('./scanner').then((m) => m.createWebScanner()))
-  const payment = lazyService<Payment>(() => import('./payment').then((m) => m.createSandboxPayment()))
+  const pictures = lazyService(() => import('./pictures').then((m) => m.createWebPictures(overlays)))
+  const scanner = lazyService<Scanner>(() => import('./scanner').then((m) => m.createWebScanner({ overlays })))
+  const payment = lazyService<Payment>(() => import('./payment').then((m) => m.createSandboxPayment({ overlays })))
   const { kind, host, appkey } = config.live
   const live =
     kind === 'goeasy'
@@ -98,7 +105,7 @@ export function createWebPlatform(config: Config, options: WebPlatformOptions = 
   return {
     storage,
     secureStorage: createSecureStorage(),
-    ui: createWebUi(),
+    ui: createWebUi(overlays),
     http: createWebHttp(),
     // a module that cannot load reads as a cancelled scan / a failed payment, never as an exception
     scanner: {
@@ -122,7 +129,7 @@ export function createWebPlatform(config: Config, options: WebPlatformOptions = 
     share,
     permissions: createWebPermissions(),
     wechat: createWebWechat(),
-    upgrade: createWebUpgrade({ nav: options.nav }),
+    upgrade: createWebUpgrade({ nav: options.nav, popupRoute: options.upgradePopupRoute }),
     system: options.system ?? createWebSystem(),
     log,
   }

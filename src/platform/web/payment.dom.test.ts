@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandboxPayment, readSandboxOrder } from './payment'
+import { createOverlayStack } from '../../runtime/overlays'
 
 const order = JSON.stringify({ serialNumber: 'SB1', amount: 40, subject: '洗车订单XC1' })
 
@@ -16,7 +17,7 @@ afterEach(() => document.body.replaceChildren())
 describe('sandbox payment sheet', () => {
   it('shows the order as text and confirms it with the sandbox', async () => {
     const fetch = vi.fn(() => reply(200, { paid: true }))
-    const result = createSandboxPayment({ fetch }).pay('wxpay', order)
+    const result = createSandboxPayment({ overlays: createOverlayStack(), fetch }).pay('wxpay', order)
     expect(document.body.textContent).toContain('￥40')
     expect(document.body.textContent).toContain('洗车订单XC1')
     expect(document.body.textContent).toContain('微信支付')
@@ -31,14 +32,14 @@ describe('sandbox payment sheet', () => {
 
   it('a payment the sandbox refunded still closes as the provider success: the app asks its server next', async () => {
     const fetch = vi.fn(() => reply(200, { status: 'refunded', paid: false, refunded: true }))
-    const result = createSandboxPayment({ fetch }).pay('wxpay', order)
+    const result = createSandboxPayment({ overlays: createOverlayStack(), fetch }).pay('wxpay', order)
     button('确认支付').click()
     await expect(result).resolves.toBe('success')
   })
 
   it('cancel is a failure and sends nothing', async () => {
     const fetch = vi.fn(() => reply(200, { paid: true }))
-    const result = createSandboxPayment({ fetch }).pay('alipay', order)
+    const result = createSandboxPayment({ overlays: createOverlayStack(), fetch }).pay('alipay', order)
     button('取消').click()
     await expect(result).resolves.toBe('failure')
     expect(fetch).not.toHaveBeenCalled()
@@ -49,7 +50,7 @@ describe('sandbox payment sheet', () => {
       .fn<() => Promise<Response>>()
       .mockImplementationOnce(() => reply(404, { error: '支付记录不存在' }))
       .mockImplementationOnce(() => reply(200, { paid: true }))
-    const result = createSandboxPayment({ fetch }).pay('alipay', order)
+    const result = createSandboxPayment({ overlays: createOverlayStack(), fetch }).pay('alipay', order)
     button('确认支付').click()
     await vi.waitFor(() => expect(document.body.textContent).toContain('支付失败，请重试'))
     button('确认支付').click()
@@ -58,7 +59,7 @@ describe('sandbox payment sheet', () => {
 
   it('an order text it cannot read cannot be paid', async () => {
     expect(readSandboxOrder('<b>x</b>')).toEqual({ serialNumber: '', amount: undefined, subject: '' })
-    const result = createSandboxPayment({ fetch: vi.fn() }).pay('alipay', 'not json')
+    const result = createSandboxPayment({ overlays: createOverlayStack(), fetch: vi.fn() }).pay('alipay', 'not json')
     expect(button('确认支付').disabled).toBe(true)
     button('取消').click()
     await expect(result).resolves.toBe('failure')

@@ -2,7 +2,7 @@
 // asks "确认支付" or "取消". Paying tells the dev backend's sandbox (POST /dev/pay), which
 // credits the payment on the server, or refunds it when the order can no longer take it; either
 // way the provider has taken the money, and the app learns the outcome from its own server.
-import type { Payment, PayProvider } from '../platform'
+import type { OverlayPort, Payment, PayProvider } from '../platform'
 
 export interface SandboxOrder {
   serialNumber: string
@@ -50,12 +50,13 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
 }
 
 export interface SandboxPaymentOptions {
+  overlays: OverlayPort
   /** the sandbox's confirm address */
   endpoint?: string
   fetch?: typeof fetch
 }
 
-export function createSandboxPayment(options: SandboxPaymentOptions = {}): Payment {
+export function createSandboxPayment(options: SandboxPaymentOptions): Payment {
   const endpoint = options.endpoint ?? '/dev/pay'
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init))
 
@@ -101,16 +102,31 @@ export function createSandboxPayment(options: SandboxPaymentOptions = {}): Payme
         document.head.append(style)
         document.body.append(mask)
 
+        let paying = false
+        let cancelled = false
+        let done = false
         const finish = (result: 'success' | 'failure') => {
+          if (done) return
+          done = true
+          closed()
           mask.remove()
           style.remove()
           resolve(result)
         }
+        // a back cancels, as "取消" does; while the sandbox is asked, the sheet waits for its answer
+        const closed = options.overlays.open(() => {
+          if (paying) return void (cancelled = true)
+          finish('failure')
+        })
         cancel.addEventListener('click', () => finish('failure'))
         ok.addEventListener('click', async () => {
           ok.disabled = cancel.disabled = true
           ok.textContent = '支付中…'
-          if (await confirm(order.serialNumber)) return finish('success')
+          paying = true
+          const paid = await confirm(order.serialNumber)
+          paying = false
+          if (paid) return finish('success')
+          if (cancelled) return finish('failure')
           note.textContent = '支付失败，请重试'
           ok.textContent = '确认支付'
           ok.disabled = cancel.disabled = false

@@ -1,6 +1,5 @@
 // Picture choice, preview and the share card; loaded on first use.
-import type { Images, Share } from '../platform'
-import { openOverlay } from '../../runtime/overlays'
+import type { Images, OverlayPort, Share } from '../platform'
 
 function pickFiles(count: number): Promise<File[]> {
   return new Promise((resolve) => {
@@ -33,22 +32,27 @@ export const choose: Images['choose'] = (options = {}) => {
   return pickFiles(Math.max(1, options.count ?? 1))
 }
 
-export const preview: Images['preview'] = (urls, current = 0, options = {}) => {
-  if (!urls.length) return
-  void import('./vantPreview')
-    .then(({ showImagePreview }) => {
-      let closed = () => {}
-      const shown = showImagePreview({
-        images: urls,
-        startPosition: Math.min(Math.max(0, current), urls.length - 1),
-        loop: options.loop ?? true,
-        showIndex: (options.indicator ?? 'number') !== 'none',
-        closeOnPopstate: false,
-        onClose: () => closed(),
+export type ShowImagePreview = (options: Record<string, unknown> & { onClose: () => void }) => { close(): void } | undefined
+
+/** The preview is one of the app's overlays: a back closes it. */
+export function createPreview(overlays: OverlayPort, load: () => Promise<ShowImagePreview>): Images['preview'] {
+  return (urls, current = 0, options = {}) => {
+    if (!urls.length) return
+    void load()
+      .then((showImagePreview) => {
+        let closed = () => {}
+        const shown = showImagePreview({
+          images: urls,
+          startPosition: Math.min(Math.max(0, current), urls.length - 1),
+          loop: options.loop ?? true,
+          showIndex: (options.indicator ?? 'number') !== 'none',
+          closeOnPopstate: false,
+          onClose: () => closed(),
+        })
+        closed = overlays.open(() => shown?.close())
       })
-      closed = openOverlay(() => shown?.close())
-    })
-    .catch(() => {})
+      .catch(() => {})
+  }
 }
 
 export const share: Share['share'] = async (card) => {
@@ -60,4 +64,9 @@ export const share: Share['share'] = async (card) => {
   } catch {
     return false
   }
+}
+
+export function createWebPictures(overlays: OverlayPort) {
+  const preview = createPreview(overlays, () => import('./vantPreview').then((m) => m.showImagePreview as unknown as ShowImagePreview))
+  return { choose, preview, share }
 }

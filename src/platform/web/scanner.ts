@@ -1,11 +1,10 @@
 // The code scanner: a full-screen layer with the camera and a "从相册选择" button; QR codes only.
 // The decoder loads with this module (its worker is a chunk of its own); cancel answers null.
 import type QrScannerType from 'qr-scanner'
-import type { ScanOptions, ScanResult, Scanner } from '../platform'
-import { openOverlay } from '../../runtime/overlays'
+import type { OverlayPort, ScanOptions, ScanResult, Scanner } from '../platform'
 import { addStyle, el } from './dom'
 
-type QrScannerClass = typeof QrScannerType
+export type QrScannerClass = typeof QrScannerType
 
 const STYLE_ID = 'tovira-scanner-style'
 const CSS = `
@@ -22,7 +21,7 @@ const CSS = `
 `
 
 /** Builds the layer; resolves with the first decoded text, or null on cancel. */
-function openLayer(QrScanner: QrScannerClass, onlyFromCamera: boolean): Promise<ScanResult | null> {
+function openLayer(QrScanner: QrScannerClass, onlyFromCamera: boolean, overlays: OverlayPort): Promise<ScanResult | null> {
   addStyle(STYLE_ID, CSS)
   const root = el('div', 'tvr-scanner')
   root.setAttribute('role', 'dialog')
@@ -59,7 +58,8 @@ function openLayer(QrScanner: QrScannerClass, onlyFromCamera: boolean): Promise<
       root.remove()
       resolve(result)
     }
-    const closeOverlay = openOverlay(() => finish(null))
+    // a back cancels the scan, as "取消" does
+    const closeOverlay = overlays.open(() => finish(null))
     cancel.addEventListener('click', () => finish(null))
 
     input.addEventListener('change', async () => {
@@ -86,13 +86,19 @@ function openLayer(QrScanner: QrScannerClass, onlyFromCamera: boolean): Promise<
   })
 }
 
-export function createWebScanner(): Scanner {
+export interface WebScannerOptions {
+  overlays: OverlayPort
+  /** the QR decoder (a stand-in in tests) */
+  decoder?: () => Promise<QrScannerClass>
+}
+
+export function createWebScanner({ overlays, decoder }: WebScannerOptions): Scanner {
+  const load = decoder ?? (() => import('qr-scanner').then((m) => m.default))
   return {
     async scan(options: ScanOptions = {}) {
       const types = options.scanType ?? ['qrCode']
       if (!types.includes('qrCode')) return null
-      const { default: QrScanner } = await import('qr-scanner')
-      return openLayer(QrScanner, options.onlyFromCamera === true)
+      return openLayer(await load(), options.onlyFromCamera === true, overlays)
     },
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWebUi } from './ui'
+import { createOverlayStack } from '../../runtime/overlays'
 
 // Vant loads lazily on first use: on a busy machine that first import can take seconds
 const until = async (find: () => Element | null | undefined, ms = 10000): Promise<Element> => {
@@ -14,7 +15,7 @@ const until = async (find: () => Element | null | undefined, ms = 10000): Promis
 
 describe('web ui over Vant', () => {
   it('shows server text as text, with our button texts and colour, and answers the tapped button', async () => {
-    const ui = createWebUi()
+    const ui = createWebUi(createOverlayStack())
     const answer = ui.modal({
       title: '提示',
       content: '<img src=x onerror=alert(1)>库存不足',

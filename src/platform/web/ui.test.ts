@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWebUi, toastOptions, type VantUi } from './ui'
-import { overlays } from '../../runtime/overlays'
+import { createOverlayStack } from '../../runtime/overlays'
 
 function stubVant() {
   const shown: string[] = []
@@ -21,11 +21,12 @@ function stubVant() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+const overlays = createOverlayStack()
 
 describe('web ui', () => {
   it('shows modals one at a time, in order, each after the one before is closed', async () => {
     const s = stubVant()
-    const ui = createWebUi(async () => s.vant)
+    const ui = createWebUi(overlays, async () => s.vant)
     const a = ui.modal({ title: 'A' })
     const b = ui.modal({ title: 'B', showCancel: false })
     const c = ui.modal({ title: 'C' })
@@ -48,11 +49,11 @@ describe('web ui', () => {
 
   it('lets back close the open modal as a cancel, and the queue goes on', async () => {
     const s = stubVant()
-    const ui = createWebUi(async () => s.vant)
+    const ui = createWebUi(overlays, async () => s.vant)
     const a = ui.modal({ title: 'A' })
     const b = ui.modal({ title: 'B' })
     await settle()
-    expect(overlays.closeTop()).toBe(true)
+    overlays.dismiss(overlays.top()!)
     expect(await a).toEqual({ confirm: false, cancel: true })
     await settle()
     expect(s.shown).toEqual(['A', 'B'])
@@ -62,13 +63,13 @@ describe('web ui', () => {
   })
 
   it('answers modals as cancelled when the dialog code cannot load', async () => {
-    const ui = createWebUi(() => Promise.reject(new Error('chunk')))
+    const ui = createWebUi(overlays, () => Promise.reject(new Error('chunk')))
     expect(await ui.modal({ title: 'x' })).toEqual({ confirm: false, cancel: true })
   })
 
   it('does not let hideLoading close a toast shown after the loading indicator', async () => {
     const s = stubVant()
-    const ui = createWebUi(async () => s.vant)
+    const ui = createWebUi(overlays, async () => s.vant)
     ui.showLoading({ title: '加载中' })
     ui.hideLoading()
     ui.showLoading()

@@ -1,5 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../platform'
-import { openOverlay } from '../../runtime/overlays'
+import type { ModalOptions, ModalResult, OverlayPort, ToastOptions, Ui } from '../platform'
 
 /** The few Vant calls the adapter makes; a stand-in in tests. */
 export interface VantUi {
@@ -41,7 +40,7 @@ export function dialogOptions(o: ModalOptions): Record<string, unknown> {
   }
 }
 
-export function createWebUi(load: () => Promise<VantUi> = () => import('./vantUi')): Ui {
+export function createWebUi(overlays: OverlayPort, load: () => Promise<VantUi> = () => import('./vantUi')): Ui {
   let vant: Promise<VantUi> | undefined
   // one promise, so calls reach Vant in the order they were made
   const withVant = (fn: (v: VantUi) => void) => {
@@ -60,7 +59,7 @@ export function createWebUi(load: () => Promise<VantUi> = () => import('./vantUi
         closed()
         resolve({ confirm, cancel: !confirm })
       }
-      const closed = openOverlay(() => {
+      const closed = overlays.open(() => {
         v.closeDialog()
         finish(false)
       })

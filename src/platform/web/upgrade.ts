@@ -1,8 +1,6 @@
 // Update check for the installed app: registers the service worker and, when a newer build is
 // waiting, opens the upgrade popup page, which offers to reload into it.
 import type { Upgrade } from '../platform'
-import type { Nav } from '../../runtime/page'
-import { UPGRADE_POPUP_ROUTE } from '../../pages'
 
 type RegisterSW = (options: {
   immediate?: boolean
@@ -11,9 +9,17 @@ type RegisterSW = (options: {
   onRegisterError?: (error: unknown) => void
 }) => (reloadPage?: boolean) => Promise<void>
 
+/** What the adapter needs of the app's navigation to open its popup page. */
+export interface PageOpener {
+  getCurrentPages(): ReadonlyArray<{ route: string }>
+  navigateTo(url: string): Promise<void>
+}
+
 export interface UpgradeDeps {
   /** the app's navigation, once the runtime is up */
-  nav?: () => Nav | undefined
+  nav?: () => PageOpener | undefined
+  /** the route of the popup page; without it no popup opens */
+  popupRoute?: string
   register?: () => Promise<RegisterSW>
   setTimeout?: (fn: () => void, ms: number) => unknown
   setInterval?: (fn: () => void, ms: number) => unknown
@@ -53,15 +59,17 @@ export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
   let opening = false
 
   function openPopup(tries = 0) {
+    const route = deps.popupRoute
     const nav = deps.nav?.()
+    if (!route) return
     if (!nav) {
       if (tries < NAV_WAIT_TRIES) later(() => openPopup(tries + 1), 1000)
       return
     }
-    if (opening || nav.getCurrentPages().some((p) => p.route === UPGRADE_POPUP_ROUTE)) return
+    if (opening || nav.getCurrentPages().some((p) => p.route === route)) return
     opening = true
     nav
-      .navigateTo(UPGRADE_POPUP_ROUTE)
+      .navigateTo(route)
       .catch(() => {})
       .finally(() => (opening = false))
   }

@@ -78,12 +78,4 @@ describe('coupon showcase', () => {
     expect(t.ui.modals).toEqual([{ content: '提交事件，券码为：AB12', showCancel: false }])
     expect(t.http.sent).toEqual([])
   })
-
-  it('back closes the open dialog first, then leaves the page', async () => {
-    const { page } = await showcase()
-    page.openExchange()
-    expect(page.onBackPress?.()).toBe(true)
-    expect(page.state.exchangeOpen).toBe(false)
-    expect(page.onBackPress?.()).toBe(false)
-  })
 })

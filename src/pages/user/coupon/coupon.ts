@@ -71,10 +71,5 @@ export default definePage((ctx) => {
       state.exchangeOpen = false
       await ctx.ui.modal({ content: '提交事件，券码为：' + state.code, showCancel: false })
     },
-    onBackPress() {
-      if (!state.exchangeOpen) return false
-      state.exchangeOpen = false
-      return true
-    },
   }
 })
