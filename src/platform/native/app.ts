@@ -32,23 +32,11 @@ export interface NativeShell {
 }
 
 export function createNativeShell(log: Log): NativeShell {
-  const listening = (event: string, added: Promise<unknown>) => void added.catch((e: unknown) => log.warn(`[shell] no ${event} events:`, e))
+  const unheard = (event: string) => (e: unknown) => log.warn(`[shell] no ${event} events:`, e)
   return {
-    onBack: (handler) =>
-      listening(
-        'backButton',
-        App.addListener('backButton', () => handler()),
-      ),
-    onPause: (handler) =>
-      listening(
-        'pause',
-        App.addListener('pause', () => handler()),
-      ),
-    onResume: (handler) =>
-      listening(
-        'resume',
-        App.addListener('resume', () => handler()),
-      ),
+    onBack: (handler) => void App.addListener('backButton', () => handler()).catch(unheard('backButton')),
+    onPause: (handler) => void App.addListener('pause', () => handler()).catch(unheard('pause')),
+    onResume: (handler) => void App.addListener('resume', () => handler()).catch(unheard('resume')),
     exit: () => void App.exitApp().catch((e: unknown) => log.warn('[shell] could not exit:', e)),
   }
 }
