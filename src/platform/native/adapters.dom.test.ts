@@ -69,9 +69,13 @@ describe('native HTTP', () => {
   })
 
   it.each([
-    [{ message: 'Failed to connect to /10.0.2.2:8090', code: 'ConnectException' }, 'request:fail Failed to connect to /10.0.2.2:8090'],
-    [{ message: 'timeout', code: 'SocketTimeoutException' }, 'request:fail timeout'],
-  ])('reports a native failure as a transport failure', async (error, message) => {
+    [
+      'a refused connection',
+      { message: 'Failed to connect to /10.0.2.2:8090', code: 'ConnectException' },
+      'request:fail Failed to connect to /10.0.2.2:8090',
+    ],
+    ['a socket time-out', { message: 'timeout', code: 'SocketTimeoutException' }, 'request:fail timeout'],
+  ])('reports %s as a transport failure', async (_, error, message) => {
     bridge.answer('CapacitorHttp', 'request', () => {
       throw error
     })
@@ -249,12 +253,12 @@ describe('native pictures, album permission and share sheet', () => {
   })
 
   it.each([
-    ['granted', undefined, true],
-    ['limited', undefined, true],
-    ['denied', undefined, false],
-    ['prompt', 'granted', true],
-    ['prompt', 'denied', false],
-  ])('album permission %s (asked: %s) → %s', async (state, asked, allowed) => {
+    ['granted', 'granted', undefined, true],
+    ['limited to some pictures', 'limited', undefined, true],
+    ['refused for good', 'denied', undefined, false],
+    ['granted when asked', 'prompt', 'granted', true],
+    ['refused when asked', 'prompt', 'denied', false],
+  ])('the album permission %s', async (_, state, asked, allowed) => {
     bridge.answer('Camera', 'checkPermissions', () => ({ camera: 'granted', photos: state }))
     bridge.answer('Camera', 'requestPermissions', () => ({ camera: 'granted', photos: asked }))
     expect(await createNativePermissions().album()).toBe(allowed)
@@ -287,11 +291,12 @@ describe('the installed package and the system events', () => {
 
   it.each([
     [
+      'its own name and code',
       { name: 'Tovira', id: 'com.tovira.app', version: '1.2.3', build: '2024010101' },
       { version: '1.2.3', versionCode: 2024010101 },
     ],
-    [{ name: 'Tovira', id: 'com.tovira.app', version: '', build: '' }, built],
-  ])('reads the version name and code of the package', async (info, expected) => {
+    ["the build's where the package says none", { name: 'Tovira', id: 'com.tovira.app', version: '', build: '' }, built],
+  ])('reads the version of the installed package: %s', async (_, info, expected) => {
     bridge.answer('App', 'getInfo', () => info)
     expect(await installed()).toEqual(expected)
   })
