@@ -30,8 +30,8 @@ export interface OpenedApp {
 }
 
 export interface OpenOptions {
-  /** Scripts every document of the context runs before the app's own. */
-  init?: Array<() => void>
+  /** Scripts every document of the context runs before the app's own (functions or script texts). */
+  init?: Array<(() => void) | string>
 }
 
 const opened = new Set<OpenedApp>()
@@ -53,7 +53,7 @@ export async function openApp(path = '/', { init = [] }: OpenOptions = {}): Prom
     locale: 'zh-CN',
     deviceScaleFactor: 2,
   })
-  for (const script of init) await context.addInitScript(script)
+  for (const script of init) await context.addInitScript(typeof script === 'string' ? { content: script } : script)
   const page = await context.newPage()
   const app: OpenedApp = {
     page,

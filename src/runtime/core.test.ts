@@ -81,6 +81,8 @@ async function run(h: Harness, op: string) {
   else if (verb === 'hold') h.holding.add(h.runtime.top()!.route)
   else if (verb === 'release') h.holding.clear()
   else if (verb === 'tap') h.runtime.userTap()
+  else if (verb === 'pause') await h.runtime.appHide()
+  else if (verb === 'resume') await h.runtime.appShow()
   else throw new Error(`unknown op ${op}`)
   await h.flush()
 }
@@ -148,6 +150,13 @@ describe('navigation kinds', () => {
       stack: 'L',
       hooks: ['A:load', 'A:show', 'A:hide', 'B:load', 'B:show', 'B:unload', 'A:unload', 'I:load', 'I:show', 'I:unload', 'L:load', 'L:show'],
       history: ['replace A', 'push B', 'go -1', 'replace I', 'replace L'],
+    },
+    {
+      name: 'leaving the app hides the top page and coming back shows it again, once',
+      ops: ['relaunch A', 'to B', 'resume', 'pause', 'resume', 'resume'],
+      stack: 'A B',
+      hooks: ['A:load', 'A:show', 'A:hide', 'B:load', 'B:show', 'B:hide', 'B:show'],
+      history: ['replace A', 'push B'],
     },
     {
       name: 'an unknown route stays where it is',

@@ -83,6 +83,10 @@ export interface CoreRuntime {
   pressBack(): Promise<BackOutcome>
   /** a user tap: puts back history entries a held browser back took away */
   userTap(): void
+  /** the app went into the background: the top page is hidden */
+  appHide(): Promise<void>
+  /** the app is back in front: the top page is shown again (its show hook runs) */
+  appShow(): Promise<void>
   pullDown(entry?: StackEntry): void
   scrolled(entry: StackEntry, metrics: { scrollTop: number; scrollHeight: number; clientHeight: number }): void
   /** resolves once every queued navigation has run */
@@ -581,6 +585,12 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       }).then(() => outcome)
     },
     userTap: restoreMissing,
+    appHide: () => enqueue(async () => hide(top())),
+    appShow: () =>
+      enqueue(async () => {
+        const entry = top()
+        if (entry) show(entry)
+      }),
     pullDown(entry = top()) {
       if (!entry || !entry.page.window.enablePullDownRefresh || entry.refreshing) return
       if (!(entry.model as PageHooks).onPullDownRefresh) return
