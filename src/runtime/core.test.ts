@@ -413,6 +413,21 @@ describe('page windows', () => {
     expect(ticks).toBe(2)
   })
 
+  it("hides the loading mask a page left up when it unloads, but not another page's", async () => {
+    const h = await after(['relaunch A', 'to B'])
+    const b = h.contexts.get(routes.B)!
+    b.ui.showLoading({ title: '加载中' })
+    b.timers.setTimeout(() => b.ui.hideLoading(), 500)
+    await run(h, 'sys')
+    expect(h.platform.ui.loading).toBe(false)
+
+    await run(h, 'to B')
+    h.contexts.get(routes.B)!.ui.showLoading()
+    h.contexts.get(routes.A)!.ui.showLoading()
+    await run(h, 'sys')
+    expect(h.platform.ui.loading).toBe(true)
+  })
+
   it('pulls down only where the registry turns refresh on, once until the page stops it', async () => {
     const h = await after(['relaunch A'])
     h.runtime.pullDown()

@@ -9,6 +9,7 @@ import { createPageTimers, realTimers, type PageTimers, type TimerSource } from 
 import { createOverlayStack, type Overlay, type OverlayStack } from './overlays'
 import { createRegistry, type PageEntry } from './registry'
 import { parseUrl, type ParsedUrl } from './url'
+import { createLoadingOwner } from './loading'
 
 /** The app services every page context carries. */
 export type RuntimeServices = PageServices
@@ -120,6 +121,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   const known = (route: string) => !!findPage(route)
   const source = options.timers ?? realTimers
   const overlays = options.overlays ?? createOverlayStack()
+  const loading = createLoadingOwner(platform.ui)
   const stack = shallowReactive<StackEntry[]>([])
   const tabs = shallowReactive<StackEntry[]>([])
   /** the app's history entries, bottom first: the stack's pages with the open overlays between them */
@@ -197,6 +199,8 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   function unload(entry: StackEntry) {
     entry.visible = false
     entry.timers.dispose()
+    // a loading mask the page left up (its hiding timer was just cleared) goes with it
+    loading.release(entry.id)
     // a page's own popups go with it
     for (const overlay of overlays.list()) if (overlay.owner === entry.id) overlays.dismiss(overlay)
     call(entry, 'onUnload')
@@ -334,7 +338,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       route: page.route,
       query: parsed.query,
       nav: createNav(() => page.route),
-      ui: platform.ui,
+      ui: loading.uiFor(self.id),
       session: services.session,
       config: services.config,
       api: services.api,
