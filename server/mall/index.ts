@@ -140,7 +140,9 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
     if (!staff) await checkOwnPassword(db, 'customer', phone, await decoy, password, costs)
     throw new MallError(Errno.loginFailed, WRONG_LOGIN)
   })
-  app.post('/auth/login_by_weixin', { schema: { operationId: 'loginByWeixin', response: { 200: replies.none } } }, async () => {
+  const weixinBody = Type.Object({ code: mall.text('code', 200), userInfo: Type.Optional(Type.Unknown()) })
+  const weixinSchema = { operationId: 'loginByWeixin', body: weixinBody, response: { 200: replies.none } }
+  app.post('/auth/login_by_weixin', { schema: weixinSchema }, async () => {
     throw new MallError(Errno.unsupported, '暂不支持微信登录，请使用手机号登录')
   })
   const logoutSchema = { operationId: 'logout', tags: [NOT_USED_BY_APP], response: { 200: replies.none } }

@@ -1,7 +1,7 @@
 // Login, logout, SMS codes, registration, password reset, and the account operations no page uses.
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { requestToken, requireSession, revokeToken, sessionOf } from './auth'
+import { requestToken, requireSession, revokeToken, sessionFirst, sessionOf } from './auth'
 import { checkOwnPassword, findCustomer, findCustomerByPhone, findStaff, login, register, resetPassword } from './accounts'
 import { Code, ok, refuse, ServiceError } from './envelope'
 import { service, servicePhone, Type } from '../wire'
@@ -94,7 +94,8 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
     return ok(null, '密码修改成功')
   })
 
-  app.post('/home/v1/user/phone/update', { schema: { operationId: 'updatePhone', response: { 200: replies.none } } }, async (req) => {
+  const phoneSchema = { operationId: 'updatePhone', body: Type.Object({ phone: servicePhone() }), response: { 200: replies.none } }
+  app.post('/home/v1/user/phone/update', { ...sessionFirst(ctx.db, 'customer'), schema: phoneSchema }, async (req) => {
     requireSession(db, req, 'customer')
     throw refuse('暂不支持修改手机号，请联系客服')
   })

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { yuan } from '../db/util'
 import { isSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbox'
-import { requireSession } from './auth'
+import { requireSession, sessionFirst } from './auth'
 import { findCustomer } from './accounts'
 import { ok, refuse } from './envelope'
 import { service, Type } from '../wire'
@@ -20,11 +20,6 @@ export const carModelField = () => Type.Optional(service.int('车型', { min: 0,
 
 /** The record named by a path's `id`. */
 export const idParams = (label: string) => Type.Object({ id: service.int(label, { min: 1 }) })
-
-/** Refuses a request without a session of the kind before its input is looked at. */
-export const sessionFirst = (ctx: ServiceContext, kind: 'customer' | 'staff') => ({
-  preValidation: async (req: FastifyRequest) => void requireSession(ctx.db, req, kind),
-})
 
 onSandboxPaid('recharge', (db, payment) => {
   const r = db
@@ -70,7 +65,7 @@ export function customerRoutes(root: FastifyInstance, ctx: ServiceContext): void
   const app = root.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
   const me = (req: FastifyRequest) => requireSession(db, req, 'customer')
-  const own = sessionFirst(ctx, 'customer')
+  const own = sessionFirst(ctx.db, 'customer')
 
   const memberSchema = { operationId: 'currentMemberInfo', response: { 200: replies.memberInfo } }
   app.post('/user/household/currentUerMemberInfo', { schema: memberSchema }, async (req) => ok(memberInfo(db, me(req))))

@@ -1,12 +1,12 @@
 // Merchant staff: counts, orders of their own community, their own messages, hand-over codes.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { requireSession } from './auth'
+import { requireSession, sessionFirst } from './auth'
 import { findStaff, type StaffRow } from './accounts'
 import { ok, refuse } from './envelope'
 import { service, Type } from '../wire'
 import { replies } from './replies'
-import { idParams, sessionFirst } from './routes-customer'
+import { idParams } from './routes-customer'
 import { paging } from './routes-wash'
 import type { ServiceContext } from './context'
 import { findOrder, orderDetail, orderPage, queueFigures, STATUS, type OrderRow } from './orders'
@@ -19,7 +19,7 @@ const orderSnParams = Type.Object({ orderSn: service.text('订单号', 64) })
 export function staffRoutes(root: FastifyInstance, ctx: ServiceContext): void {
   const app = root.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
-  const staffOnly = sessionFirst(ctx, 'staff')
+  const staffOnly = sessionFirst(ctx.db, 'staff')
   function me(req: FastifyRequest): StaffRow {
     const staff = findStaff(db, requireSession(db, req, 'staff'))
     if (!staff) throw refuse('员工账号不存在')

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
 import { yuan } from '../db/util'
 import { isSandboxPaid, onSandboxPaid, settleSandboxPayment, startSandboxPayment } from '../pay/sandbox'
-import { requireSession } from './auth'
+import { requireSession, sessionFirst } from './auth'
 import { ok, refuse } from './envelope'
 import { refusing, service, Type, type Static } from '../wire'
 import { replies } from './replies'
@@ -23,7 +23,7 @@ import {
   type OrderRow,
 } from './orders'
 import { payFromWallet } from './wallet'
-import { carModelField, providerPayType, serialParams, sessionFirst } from './routes-customer'
+import { carModelField, providerPayType, serialParams } from './routes-customer'
 
 // an order paid from the wallet, by another provider payment or closed meanwhile takes nothing
 onSandboxPaid('wash', (db, payment) => {
@@ -119,7 +119,7 @@ export function washRoutes(root: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
   const me = (req: FastifyRequest) => requireSession(db, req, 'customer')
   const sn = (req: FastifyRequest) => (req.params as { orderSn: string }).orderSn
-  const own = sessionFirst(ctx, 'customer')
+  const own = sessionFirst(ctx.db, 'customer')
   /** an operation on one of the customer's orders, named in the path */
   const onOrder = (operationId: string, reply = replies.none) => ({
     ...own,
