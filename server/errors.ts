@@ -2,9 +2,9 @@
 // server itself broke: refusals of the validator, of the router and the body parser, the services'
 // own refusals, and internal errors (logged, never shown).
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { MallError } from './mall/envelope'
-import { ServiceError } from './service/envelope'
-import { MALL_MISSING, refusalOf, type ApiKind } from './wire'
+import { Errno, MallError } from './mall/envelope'
+import { Code, ServiceError } from './service/envelope'
+import { refusalOf, type ApiKind } from './wire'
 
 export const MALL_PREFIX = '/shop'
 
@@ -37,7 +37,7 @@ const PATH_TEXTS: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 }
 
-const REFUSED = { service: 400, mall: MALL_MISSING } as const
+const REFUSED = { service: Code.refused, mall: Errno.badArgument } as const
 
 function refusal(err: FastifyError, api: ApiKind): { code: number; msg: string } | undefined {
   if (err.validation) return refusalOf(err.validation, api)

@@ -4,8 +4,10 @@
 //
 // A field's refusals travel in its schema (`x-refusals`, by the validator's keyword), so the
 // OpenAPI document says what a refused value is answered with, and no route reads a field by hand.
-import Type, { type Static, type TObject, type TProperties, type TSchema } from 'typebox'
+import Type, { type Static, type TSchema } from 'typebox'
 import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify'
+import { Errno } from './mall/envelope'
+import { Code } from './service/envelope'
 
 export type ApiKind = 'service' | 'mall'
 
@@ -140,7 +142,7 @@ export const mallPaging = (defaultLimit = 10) => ({
 })
 
 export { Type }
-export type { Static, TObject, TProperties, TSchema }
+export type { Static, TSchema }
 
 // ---- replies ----
 
@@ -217,9 +219,6 @@ const BODY_NOT_OBJECT: Record<ApiKind, Refusal> = {
   mall: '请求数据应为对象',
 }
 
-export const MALL_MISSING = 401
-export const MALL_WRONG = 402
-
 interface ValidatorError extends FastifySchemaValidationError {
   parentSchema?: Record<string, unknown> & Schema
 }
@@ -231,6 +230,6 @@ export function refusalOf(errors: readonly FastifySchemaValidationError[], api: 
   const field = missing === undefined ? error?.parentSchema : error?.parentSchema?.properties?.[missing]
   const refusals = field?.[REFUSALS] as Refusals | undefined
   const refusal = refusals ? (refusals[error?.keyword ?? ''] ?? refusals.default) : BODY_NOT_OBJECT[api]
-  const fallback = api === 'service' ? 400 : error?.keyword === 'required' || !refusals ? MALL_MISSING : MALL_WRONG
+  const fallback = api === 'service' ? Code.refused : error?.keyword === 'required' || !refusals ? Errno.badArgument : Errno.badValue
   return typeof refusal === 'string' ? { msg: refusal, code: fallback } : { msg: refusal.msg, code: refusal.errno }
 }
