@@ -45,6 +45,8 @@ const SERVICE: Record<string, { who: Who; cases: Case[] }> = {
       ['a blank phone', 'POST', '/api/auth/sendSms', { phone: '   ', type: 2 }, '请填写手机号'],
       ['an unknown SMS type', 'POST', '/api/auth/sendSms', { phone: '13700000001', type: 7 }, '验证码类型不正确'],
       ['no SMS type', 'POST', '/api/auth/sendSms', { phone: '13700000001' }, '缺少验证码类型'],
+      ['an SMS type of true', 'POST', '/api/auth/sendSms', { phone: '13700000001', type: true }, '验证码类型不正确'],
+      ['a phone of true', 'POST', '/api/auth/sendSms', { phone: true, type: 2 }, '手机号格式不正确'],
       [
         'a short password',
         'POST',
@@ -100,6 +102,7 @@ const SERVICE: Record<string, { who: Who; cases: Case[] }> = {
       ['no products', 'POST', '/api/user/household/create', { ...form, productList: [] }, '请选择洗车项目'],
       ['51 products', 'POST', '/api/user/household/create', { ...form, productList: Array(51).fill(1) }, '洗车项目过多'],
       ['a product id of letters', 'POST', '/api/user/household/create', { ...form, productList: ['x'] }, '洗车项目不正确'],
+      ['a product id of true', 'POST', '/api/user/household/create', { ...form, productList: [true] }, '洗车项目不正确'],
       ['a wash mode of its own', 'POST', '/api/user/household/create', { ...form, jumpQueue: 'maybe' }, '洗车方式不正确'],
       ['a coupon id of letters', 'POST', '/api/user/household/create', { ...form, couponId: 'x' }, '优惠券不正确'],
       ['a pay type of 5', 'POST', '/api/user/household/createOrderPay', { orderSn: 'W1', payType: 5 }, '支付方式不正确'],
@@ -132,6 +135,7 @@ const MALL: Record<string, Case[]> = {
   cart: [
     ['a quantity of 10000', 'POST', '/shop/cart/add', { goodsId: 1, productId: 1, number: 10000 }, '参数 number 不正确'],
     ['a quantity of 0', 'POST', '/shop/cart/fastadd', { goodsId: 1, productId: 1, number: 0 }, '参数 number 不正确'],
+    ['a quantity of true', 'POST', '/shop/cart/add', { goodsId: 1, productId: 1, number: true }, '参数 number 不正确'],
     ['an id of 2^53', 'POST', '/shop/cart/update', { goodsId: 1, productId: 1, number: 1, id: 2 ** 53 }, '参数 id 不正确'],
     ['501 product ids', 'POST', '/shop/cart/delete', { productIds: Array(501).fill(1) }, '参数 productIds 不正确'],
     ['a product id of 0 in the list', 'POST', '/shop/cart/checked', { productIds: [1, 0], isChecked: 1 }, '参数 productIds 不正确'],

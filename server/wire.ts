@@ -189,12 +189,29 @@ function normalise(value: unknown, schema: Schema | undefined): unknown {
   if (typeof value !== 'object' || Array.isArray(value)) return value
   const fields = value as Record<string, unknown>
   for (const [key, v] of Object.entries(fields)) {
-    const asTyped = schema?.properties?.[key]?.[AS_TYPED] === true
+    const field = schema?.properties?.[key]
+    const asTyped = field?.[AS_TYPED] === true
     const given = typeof v === 'string' && !asTyped ? v.trim() : v
     if (given === null || given === '') delete fields[key]
-    else fields[key] = given
+    else fields[key] = unconverted(given, field)
   }
   return fields
+}
+
+const SCALARS = new Set(['integer', 'number', 'string'])
+
+/**
+ * The validator reads numbers and texts either way, and with them true/false as 1/0 or "true":
+ * a true or false where a number or a text is declared (or in a list of them) is passed on inside
+ * a list, which no scalar type takes, so it is refused as any value of the wrong type is.
+ */
+function unconverted(value: unknown, field: Record<string, unknown> | undefined): unknown {
+  if (!field) return value
+  if (typeof value === 'boolean') return SCALARS.has(field.type as string) ? [value] : value
+  const items = field.items as Record<string, unknown> | undefined
+  if (Array.isArray(value) && items && SCALARS.has(items.type as string))
+    return value.map((item) => (typeof item === 'boolean' ? [item] : item))
+  return value
 }
 
 export async function normaliseInput(req: FastifyRequest): Promise<void> {
