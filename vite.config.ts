@@ -21,7 +21,8 @@ const backend = process.env.TOVIRA_BACKEND || 'http://127.0.0.1:8090'
 // Server areas are never answered from the cache.
 const serverAreas = [/^\/api(\/|$)/, /^\/shop(\/|$)/, /^\/dev(\/|$)/, /^\/live(\/|$)/, /^\/files(\/|$)/]
 const pwa = VitePWA({
-  disable: !!process.env.VITEST,
+  // the Android shell carries its files in the package: no service worker there
+  disable: !!process.env.VITEST || process.env.TOVIRA_SHELL === '1',
   strategies: 'generateSW',
   registerType: 'prompt',
   injectRegister: false,

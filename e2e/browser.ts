@@ -30,8 +30,8 @@ export interface OpenedApp {
 }
 
 export interface OpenOptions {
-  /** Scripts every document of the context runs before the app's own. */
-  init?: Array<() => void>
+  /** Scripts every document of the context runs before the app's own (functions or script texts). */
+  init?: Array<(() => void) | string>
   /** localStorage of the origin before the app first starts (texts as stored), e.g. a stored session */
   storage?: Record<string, string>
   /** called with the page before it loads the app, to listen from the first request on */
@@ -57,7 +57,7 @@ export async function openApp(path = '/', { init = [], storage, listen }: OpenOp
     locale: 'zh-CN',
     deviceScaleFactor: 2,
   })
-  for (const script of init) await context.addInitScript(script)
+  for (const script of init) await context.addInitScript(typeof script === 'string' ? { content: script } : script)
   if (storage)
     await context.addInitScript((entries) => {
       // once per tab: a reload finds what the app itself stored since

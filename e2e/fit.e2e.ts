@@ -68,7 +68,12 @@ async function visit(part: Part) {
 }
 
 describe('every phone width, every thumb', () => {
-  it.each<Part>(['account', 'wash', 'shop', 'merchant'])('the %s screens fit 320 and 430 px with tap areas of 44 × 44 px', async (part) => {
-    expect(await visit(part)).toEqual([])
-  })
+  // each part walks through up to 26 screens at two widths: more than one journey's time on a busy machine
+  it.each<Part>(['account', 'wash', 'shop', 'merchant'])(
+    'the %s screens fit 320 and 430 px with tap areas of 44 × 44 px',
+    async (part) => {
+      expect(await visit(part)).toEqual([])
+    },
+    180_000,
+  )
 })

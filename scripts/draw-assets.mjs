@@ -1,6 +1,7 @@
 // Draws the app's pictures as SVG and rasterises them with Chromium into public/static.
 //   node scripts/draw-assets.mjs            pictures
 //   node scripts/draw-assets.mjs --sound    also the new-order chime (needs sox with mp3 support)
+//   node scripts/draw-assets.mjs --android  also the Android shell's launcher icons and start screens
 // The results are committed; run this only to change a picture.
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
@@ -131,7 +132,7 @@ function tree(x, y, s, color = '#7fd3a8') {
 
 /** The app's mark: a car under a water drop, white on a blue tile. */
 function mark(size, { rounded = true, scale = 0.86 } = {}) {
-  const r = rounded ? size * 0.23 : 0
+  const r = rounded === 'circle' ? size / 2 : rounded ? size * 0.23 : 0
   const c = size / 2
   const k = (size / 100) * scale
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
@@ -289,19 +290,42 @@ const pwa = [
   ['pwa/apple-touch-icon.png', mark(180, { rounded: false, scale: 0.78 })],
 ]
 
+// ---- the Android shell: launcher icons (legacy, round, adaptive foreground) and start screens ----
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+const SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
+
+function splash(width, height) {
+  const icon = Math.round(Math.min(width, height) * 0.28)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+    <rect width="${width}" height="${height}" fill="#F8F8F8"/>
+    <g transform="translate(${(width - icon) / 2} ${(height - icon) / 2})">${mark(icon).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g></svg>`
+}
+
+const androidRes = Object.entries(DENSITIES).flatMap(([density, k]) => {
+  const [w, h] = SPLASH[density]
+  return [
+    [`mipmap-${density}/ic_launcher.png`, mark(48 * k)],
+    [`mipmap-${density}/ic_launcher_round.png`, mark(48 * k, { rounded: 'circle', scale: 0.78 })],
+    // adaptive icons crop to the central 72 of 108 dp: the mark stays inside it
+    [`mipmap-${density}/ic_launcher_foreground.png`, mark(108 * k, { rounded: false, scale: 0.58 })],
+    [`drawable-port-${density}/splash.png`, splash(w, h)],
+    [`drawable-land-${density}/splash.png`, splash(h, w)],
+  ]
+})
+
 function size(svg) {
   const m = /width="(\d+)" height="(\d+)"/.exec(svg)
   return { width: Number(m[1]), height: Number(m[2]) }
 }
 
-async function render(page, svg, file, type = 'png') {
+async function render(page, svg, file, type = 'png', path = out(file)) {
   const { width, height } = size(svg)
   await page.setViewportSize({ width, height })
   await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
   await page.evaluate(() => document.fonts.ready)
-  mkdirSync(dirname(out(file)), { recursive: true })
+  mkdirSync(dirname(path), { recursive: true })
   await page.screenshot({
-    path: out(file),
+    path,
     type,
     omitBackground: type === 'png',
     clip: { x: 0, y: 0, width, height },
@@ -376,6 +400,11 @@ try {
   await render(page, welcome(), 'imgQ/welcome.png')
   for (const [i, theme] of banners.entries()) await render(page, banner(theme), `banner/banner${i + 1}.jpeg`, 'jpeg')
   for (const [file, svg] of pwa) await render(page, svg, file)
+  if (process.argv.includes('--android')) {
+    const res = join(root, 'android/app/src/main/res')
+    for (const [file, svg] of androidRes) await render(page, svg, file, 'png', join(res, file))
+    await render(page, splash(480, 320), 'drawable/splash.png', 'png', join(res, 'drawable/splash.png'))
+  }
 } finally {
   await browser.close()
 }

@@ -1,13 +1,16 @@
 // The dev backend in one Fastify instance: the built app at /, the service API under /api, the
 // mall API under /shop, agreement pages under /files, the live hub at /live, the console and
 // payment sandbox under /dev (dev mode only).
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import swagger from '@fastify/swagger'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { migrate, openDb, seed, type Db } from './db/index'
 import { agreementRoutes } from './files/agreements'
 import { consoleRoutes } from './console/dev'
-import { Errno } from './mall/envelope'
+import { answerError, envelope, apiOf, MALL_PREFIX } from './errors'
+import { documentOptions } from './openapi'
+import { AJV_OPTIONS } from './wire'
 import type { MallConsole } from './mall/index'
 import { createLiveHub } from './live/hub'
 import { serviceApi } from './service/index'
@@ -30,7 +33,6 @@ export interface ServerOptions {
 }
 
 const BODY_LIMIT = 256 * 1024
-const MALL_PREFIX = '/shop'
 
 interface MallModule {
   mallPlugin: FastifyPluginAsync<{ db: Db; scryptCost?: number; slowDownMs?: number }>
@@ -48,23 +50,6 @@ async function loadMall(): Promise<MallModule | undefined> {
   }
 }
 
-/** A refusal in the envelope of the API asked; the mall's own number for bad input where it differs. */
-function failure(req: FastifyRequest, status: number, msg: string, errno = status) {
-  return req.url.startsWith(MALL_PREFIX) ? { errno, errmsg: msg, data: null } : { code: status, msg, data: null }
-}
-
-/** Paths the router cannot take apart (bad percent-encoding, a parameter over its length). */
-const PATH_ERRORS: Record<string, string> = {
-  FST_ERR_BAD_URL: '请求地址不正确',
-  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
-}
-
-const ERROR_TEXTS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
-}
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const mode = options.mode ?? 'dev'
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
@@ -77,9 +62,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    ajv: AJV_OPTIONS,
     // the router refuses these before any route or error handler runs: answer in the API's envelope
-    frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) =>
-      void reply.code(200).send(failure(req, 400, PATH_ERRORS[err.code] ?? '请求不正确', Errno.badArgument)),
+    frameworkErrors: (err, req, reply) => void answerError(err, req, reply),
   })
   app.addHook('onClose', async () => db.close())
 
@@ -95,15 +80,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   })
 
-  app.setErrorHandler(async (err: FastifyError & { errno?: number }, req: FastifyRequest, reply: FastifyReply) => {
-    const code = (err as { code?: unknown }).code
-    if (typeof code === 'number') return reply.code(200).send(failure(req, code, err.message))
-    if (code === 'BAD_JSON') return reply.code(200).send(failure(req, 400, err.message))
-    if (typeof code === 'string' && ERROR_TEXTS[code]) return reply.code(200).send(failure(req, 400, ERROR_TEXTS[code]))
-    if (err.statusCode !== undefined && err.statusCode < 500) return reply.code(200).send(failure(req, 400, '请求不正确'))
-    req.log.error(err)
-    return reply.code(500).send(failure(req, 500, '服务器内部错误，请稍后再试'))
-  })
+  app.setErrorHandler(answerError)
+  // the schemas of both APIs make the OpenAPI documents the console serves
+  await app.register(swagger, documentOptions)
 
   // Replies of the APIs are never cached.
   app.addHook('onSend', async (req, reply) => {
@@ -119,6 +98,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (mode === 'dev') await app.register(consoleRoutes(ctx, mall?.mallConsole), { prefix: '/dev' })
 
   const staticDir = options.staticDir ?? resolve('dist')
-  await staticApp(app, existsSync(staticDir) ? staticDir : undefined, (req) => failure(req, 404, '接口不存在'))
+  await staticApp(app, existsSync(staticDir) ? staticDir : undefined, (req) => envelope(apiOf(req), 404, '接口不存在'))
   return app
 }

@@ -1,6 +1,8 @@
 // Helpers for the backend's tests: an in-memory server with a cheap password cost, calls with a
 // token, logins, and an `Http` over `app.inject` for running the app's own API catalogues.
 import type { FastifyInstance } from 'fastify'
+import { Value } from 'typebox/value'
+import type { Reply } from './wire'
 import type { Http, HttpRequest, HttpResponse } from '../src/platform/platform'
 import { buildServer, type ServerOptions } from './app'
 import { createCommentUpload, createMallApi } from '../src/common/api/mall'
@@ -126,4 +128,45 @@ export function appApi(app: FastifyInstance) {
       storage.set('mallaccesstoken', tokens.mallaccesstoken ?? '')
     },
   }
+}
+
+/** A reply of an operation of the documents, and what in it does not match its description. */
+export interface WatchedReply {
+  operationId: string
+  method: string
+  url: string
+  problems: string[]
+}
+
+/**
+ * Every reply of the APIs' operations from now on, checked against the success or refusal its
+ * route describes: a success must carry the `data` of the description.
+ */
+export function watchReplies(app: FastifyInstance): WatchedReply[] {
+  const seen: WatchedReply[] = []
+  app.addHook('preSerialization', async (req, reply, payload) => {
+    const schema = req.routeOptions.schema as { operationId?: string; response?: Record<number, Reply> } | undefined
+    const described = schema?.response?.[200]
+    if (!schema?.operationId || !described) return payload
+    const body = payload as { code?: unknown; errno?: unknown }
+    const [success, refused] = described.anyOf
+    const expected = body.code === 200 || body.errno === 0 ? success : refused
+    const problems = reply.statusCode === 200 ? Value.Errors(expected, payload).map((e) => `${e.instancePath || '/'} ${e.message}`) : []
+    seen.push({ operationId: schema.operationId, method: req.method, url: req.url, problems })
+    return payload
+  })
+  return seen
+}
+
+/**
+ * The fields an app record read from a reply that the reply did not send (`list.0.name`): a field
+ * the app reads that is missing from the real reply would show only its fallback.
+ */
+export function unsent(read: unknown, sent: unknown, path = ''): string[] {
+  if (Array.isArray(read)) return read.flatMap((item, i) => unsent(item, Array.isArray(sent) ? sent[i] : undefined, `${path}${i}.`))
+  if (typeof read !== 'object' || read === null) return []
+  const given = typeof sent === 'object' && sent !== null ? (sent as Record<string, unknown>) : {}
+  return Object.entries(read).flatMap(([key, value]) =>
+    given[key] === undefined ? [path + key] : unsent(value, given[key], `${path}${key}.`),
+  )
 }

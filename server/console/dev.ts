@@ -2,25 +2,33 @@
 // wash orders with a "next state" button, shop orders to ship and track, the latest SMS codes,
 // the sandbox payments with their state.
 import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { reseed } from '../db/index'
 import { yuan } from '../db/util'
 import { recentSandboxPayments, SANDBOX_STATES } from '../pay/sandbox'
 import type { MallConsole } from '../mall/index'
 import type { ServiceContext } from '../service/context'
-import { fields, PHONE, text } from '../service/input'
+import { apiDocument } from '../openapi'
+import { declaredWire, PHONE_PATTERN, service, Type } from '../wire'
 import { hashPassword } from '../service/accounts'
 import { advanceOrder } from '../service/orders'
 import { confirmSandboxPayment } from '../service/routes-wash'
 import { latestSms } from '../service/sms'
 import { CONSOLE_HTML, CONSOLE_SCRIPT } from './page'
 
+const PHONE = new RegExp(PHONE_PATTERN)
+const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+
 /** A record number in a console path, or undefined. */
 const recordId = (value: string): number | undefined => (/^[1-9]\d{0,14}$/.test(value) ? Number(value) : undefined)
 
 export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyPluginAsync {
   const { db } = ctx
-  return async (app) => {
+  return async (root) => {
+    declaredWire(root)
+    const app = root.withTypeProvider<TypeBoxTypeProvider>()
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
@@ -86,13 +94,18 @@ export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyP
       return { id, shipped: true }
     })
 
-    app.post('/mall-orders/:id/trace', async (req, reply) => {
+    const traceBody = Type.Object({ station: Type.Optional(service.text('物流信息', 100)) })
+    app.post('/mall-orders/:id/trace', { schema: { body: traceBody } }, async (req, reply) => {
       const id = recordId((req.params as { id: string }).id)
       if (!mall || id === undefined) return reply.code(404).send({ error: '订单不存在' })
-      const station = text(fields(req.body), 'station', { label: '物流信息', max: 100 })
+      const station = req.body.station ?? ''
       if (!mall.trace(db, id, station)) return reply.code(409).send({ error: '只有待收货的订单可以添加物流信息' })
       return { id, traced: true }
     })
+
+    // what the real servers must answer: made from the routes' own schemas
+    app.get('/openapi/service.json', async () => apiDocument(root, 'service', version))
+    app.get('/openapi/mall.json', async () => apiDocument(root, 'mall', version))
 
     // every table back to the seed: a demo or a journey starts from the same data
     app.post('/reset', async () => {
@@ -100,8 +113,9 @@ export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyP
       return { reset: true }
     })
 
-    app.post('/pay', async (req, reply) => {
-      const serialNumber = text(fields(req.body), 'serialNumber', { label: '支付流水号', max: 64, required: true })
+    const payBody = Type.Object({ serialNumber: service.text('支付流水号', 64) })
+    app.post('/pay', { schema: { body: payBody } }, async (req, reply) => {
+      const { serialNumber } = req.body
       const outcome = confirmSandboxPayment(ctx, serialNumber)
       if (outcome.result === 'unknown') return reply.code(404).send({ error: '支付记录不存在' })
       // the provider took the money either way; a refunded one went back because its order could not take it

@@ -29,6 +29,7 @@ button:disabled{background:#ccc;cursor:default}
 <table><thead><tr><th>订单号</th><th>用户</th><th>商品</th><th>实付</th><th>下单时间</th><th>状态</th><th>物流</th><th></th></tr></thead><tbody id="mall-orders"></tbody></table></section>
 <section><h2>最新短信验证码</h2><table><thead><tr><th>手机号</th><th>类型</th><th>验证码</th><th>发送时间</th></tr></thead><tbody id="sms"></tbody></table></section>
 <section><h2>沙箱支付<span class="note">订单已用其他方式支付、已取消或已关闭时，到账的支付原路退款</span></h2><table><thead><tr><th>流水号</th><th>内容</th><th>金额</th><th>状态</th><th></th></tr></thead><tbody id="payments"></tbody></table></section>
+<section><h2>接口文档<span class="note">真实服务器须按此应答（OpenAPI）</span></h2><ul><li><a href="/dev/openapi/service.json">服务端接口 /dev/openapi/service.json</a></li><li><a href="/dev/openapi/mall.json">商城接口 /dev/openapi/mall.json</a></li></ul></section>
 </main>
 <script src="/dev/console.js"></script>
 </body></html>`

@@ -2,7 +2,8 @@
 import type Database from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import { Errno, MallError } from './envelope'
-import { type Fields, bool, id, text } from './input'
+import { given, isOn, mall, Type, type Input } from '../wire'
+import type { byId } from './catalog'
 
 type Db = Database.Database
 
@@ -44,7 +45,7 @@ export function ownAddress(db: Db, userId: number, addressId: number): AddressRo
   return row
 }
 
-export const addressDetail = (db: Db, userId: number, q: Fields) => address(ownAddress(db, userId, id(q, 'id')))
+export const addressDetail = (db: Db, userId: number, q: Input<typeof byId>) => address(ownAddress(db, userId, q.id))
 
 /** Names of a six-digit county code at its three levels, or undefined when it is not one. */
 export function region(areaCode: string): { province: string; city: string; county: string } | undefined {
@@ -57,23 +58,26 @@ export function region(areaCode: string): { province: string; city: string; coun
 
 const TEL = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/
 
-export function addressSave(db: Db, userId: number, body: Fields): number {
-  const addressId = id(body, 'id', true)
-  const name = text(body, 'name', { max: 30, required: true })
-  const tel = text(body, 'tel', { max: 20, required: true })
+export const saveBody = Type.Object({
+  id: given(mall.id('id', true)),
+  name: mall.text('name', 30),
+  tel: mall.text('tel', 20),
+  province: given(mall.text('province', 30), ''),
+  city: given(mall.text('city', 30), ''),
+  county: given(mall.text('county', 30), ''),
+  areaCode: mall.text('areaCode', 6),
+  addressDetail: mall.text('addressDetail', 120),
+  isDefault: given(mall.flag('isDefault')),
+})
+
+export function addressSave(db: Db, userId: number, body: Input<typeof saveBody>): number {
+  const { id: addressId, name, tel, areaCode, addressDetail } = body
   if (!TEL.test(tel)) throw new MallError(Errno.badValue, '请输入正确的手机号码')
-  const areaCode = text(body, 'areaCode', { max: 6, required: true })
   const names = region(areaCode)
   if (!names) throw new MallError(Errno.badValue, '请选择正确的省市区')
-  const given = {
-    province: text(body, 'province', { max: 30 }),
-    city: text(body, 'city', { max: 30 }),
-    county: text(body, 'county', { max: 30 }),
-  }
-  if (given.province !== names.province || given.city !== names.city || given.county !== names.county)
+  if (body.province !== names.province || body.city !== names.city || body.county !== names.county)
     throw new MallError(Errno.badValue, '省市区与地区编码不符')
-  const addressDetail = text(body, 'addressDetail', { max: 120, required: true })
-  const isDefault = bool(body, 'isDefault') ? 1 : 0
+  const isDefault = isOn(body.isDefault) ? 1 : 0
 
   return db.transaction(() => {
     if (addressId) ownAddress(db, userId, addressId)
@@ -94,8 +98,8 @@ export function addressSave(db: Db, userId: number, body: Fields): number {
   })()
 }
 
-export function addressDelete(db: Db, userId: number, body: Fields): null {
-  const row = ownAddress(db, userId, id(body, 'id'))
+export function addressDelete(db: Db, userId: number, body: Input<typeof byId>): null {
+  const row = ownAddress(db, userId, body.id)
   db.prepare('DELETE FROM mall_address WHERE id = ?').run(row.id)
   return null
 }

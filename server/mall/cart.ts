@@ -2,7 +2,7 @@
 // counts; they live until the order that uses them is submitted or the next "buy now".
 import type Database from 'better-sqlite3'
 import { Errno, MallError } from './envelope'
-import { type Fields, id, idList, int } from './input'
+import { mall, Type, type Input } from '../wire'
 import { jsonList, timeText, yuan } from './util'
 
 type Db = Database.Database
@@ -72,15 +72,13 @@ export const cartGoodsCount = (db: Db, userId: number): number =>
       .get(userId) as { n: number }
   ).n
 
-interface Choice {
-  goodsId: number
-  productId: number
-  number: number
-}
+const choice = { goodsId: mall.id('goodsId'), productId: mall.id('productId'), number: mall.int('number', { min: 1, max: 9999 }) }
+export const choiceBody = Type.Object(choice)
+export const updateBody = Type.Object({ ...choice, id: mall.id('id') })
+export const checkedBody = Type.Object({ productIds: mall.idList('productIds'), isChecked: mall.int('isChecked', { min: 0, max: 1 }) })
+export const productsBody = Type.Object({ productIds: mall.idList('productIds') })
 
-function readChoice(body: Fields): Choice {
-  return { goodsId: id(body, 'goodsId'), productId: id(body, 'productId'), number: int(body, 'number', { min: 1, max: 9999 }) }
-}
+type Choice = Input<typeof choiceBody>
 
 /** The product of a good on sale, with its stock. */
 function productOf(db: Db, goodsId: number, productId: number): { stock: number } {
@@ -96,8 +94,7 @@ function productOf(db: Db, goodsId: number, productId: number): { stock: number 
 
 const outOfStock = () => new MallError(Errno.stock, '库存不足')
 
-export function cartAdd(db: Db, userId: number, body: Fields): number {
-  const c = readChoice(body)
+export function cartAdd(db: Db, userId: number, c: Choice): number {
   return db.transaction(() => {
     const { stock } = productOf(db, c.goodsId, c.productId)
     const line = db
@@ -118,8 +115,7 @@ export function cartAdd(db: Db, userId: number, body: Fields): number {
   })()
 }
 
-export function cartFastAdd(db: Db, userId: number, body: Fields): number {
-  const c = readChoice(body)
+export function cartFastAdd(db: Db, userId: number, c: Choice): number {
   return db.transaction(() => {
     const { stock } = productOf(db, c.goodsId, c.productId)
     if (c.number > stock) throw outOfStock()
@@ -131,9 +127,8 @@ export function cartFastAdd(db: Db, userId: number, body: Fields): number {
   })()
 }
 
-export function cartUpdate(db: Db, userId: number, body: Fields): null {
-  const c = readChoice(body)
-  const lineId = id(body, 'id')
+export function cartUpdate(db: Db, userId: number, c: Input<typeof updateBody>): null {
+  const lineId = c.id
   db.transaction(() => {
     const line = db.prepare('SELECT goods_id, product_id FROM mall_cart WHERE id = ? AND user_id = ?').get(lineId, userId) as
       { goods_id: number; product_id: number } | undefined
@@ -150,15 +145,12 @@ function forProducts(db: Db, sql: string, userId: number, productIds: number[], 
   db.prepare(`${sql} AND product_id IN (${marks})`).run(...before, userId, ...productIds)
 }
 
-export function cartChecked(db: Db, userId: number, body: Fields) {
-  const productIds = idList(body, 'productIds')
-  const isChecked = int(body, 'isChecked', { min: 0, max: 1 })
+export function cartChecked(db: Db, userId: number, { productIds, isChecked }: Input<typeof checkedBody>) {
   forProducts(db, 'UPDATE mall_cart SET checked = ? WHERE user_id = ? AND fast = 0', userId, productIds, isChecked)
   return cartIndex(db, userId)
 }
 
-export function cartDelete(db: Db, userId: number, body: Fields) {
-  const productIds = idList(body, 'productIds')
+export function cartDelete(db: Db, userId: number, { productIds }: Input<typeof productsBody>) {
   forProducts(db, 'DELETE FROM mall_cart WHERE user_id = ? AND fast = 0', userId, productIds)
   return cartIndex(db, userId)
 }

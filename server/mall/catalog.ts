@@ -1,8 +1,8 @@
 // Categories, goods, brands and group-buy links: what anyone may read without a login.
 import type Database from 'better-sqlite3'
 import { Errno, MallError } from './envelope'
-import { type Fields, id, int, oneOf, pageReply, paging, text } from './input'
-import { jsonList, likePattern, timeText, yuan } from './util'
+import { given, mall, mallPaging, Type, type Input } from '../wire'
+import { jsonList, likePattern, pageReply, pagingOf, timeText, yuan } from './util'
 import { escapeText } from './escape'
 
 type Db = Database.Database
@@ -40,9 +40,13 @@ function firstLevel(db: Db, categoryId: number): CategoryRow {
   return row
 }
 
-export function catalogIndex(db: Db, q: Fields) {
+/** A record named by its `id` in the query. */
+export const byId = Type.Object({ id: mall.id('id') })
+export const maybeById = Type.Object({ id: given(mall.id('id', true)) })
+
+export function catalogIndex(db: Db, q: Input<typeof maybeById>) {
   const categoryList = children(db, 0)
-  const wanted = id(q, 'id', true)
+  const wanted = q.id
   const current = wanted ? firstLevel(db, wanted) : categoryRow(db, categoryList[0]?.id ?? 0)
   return {
     categoryList,
@@ -51,8 +55,8 @@ export function catalogIndex(db: Db, q: Fields) {
   }
 }
 
-export function catalogCurrent(db: Db, q: Fields) {
-  const current = firstLevel(db, id(q, 'id'))
+export function catalogCurrent(db: Db, q: Input<typeof byId>) {
+  const current = firstLevel(db, q.id)
   return { currentCategory: category(current), currentSubCategory: children(db, current.id) }
 }
 
@@ -64,8 +68,8 @@ export function catalogAll(db: Db) {
 }
 
 /** A second-level id gives its siblings; a first-level id gives its children with the first one current. */
-export function goodsCategory(db: Db, q: Fields) {
-  const row = categoryRow(db, id(q, 'id'))
+export function goodsCategory(db: Db, q: Input<typeof byId>) {
+  const row = categoryRow(db, q.id)
   if (!row) throw new MallError(Errno.notFound, '分类不存在')
   if (row.pid === 0) {
     const subs = children(db, row.id)
@@ -114,15 +118,20 @@ export const goodsSummary = (
 
 const SORTS = { name: 'g.name', add_time: 'g.add_time', retail_price: 'g.retail_price' } as const
 
-export function goodsList(db: Db, q: Fields, onKeyword?: (keyword: string) => void) {
-  const p = paging(q)
-  const categoryId = id(q, 'categoryId', true)
-  const brandId = id(q, 'brandId', true)
-  const keyword = text(q, 'keyword', { max: 50 })
-  const sort = oneOf(q, 'sort', ['name', 'add_time', 'retail_price'], 'add_time')
-  const order = oneOf(q, 'order', ['asc', 'desc'], 'desc')
-  const isNew = int(q, 'isNew', { min: 0, max: 1, default: 0 })
-  const isHot = int(q, 'isHot', { min: 0, max: 1, default: 0 })
+export const goodsQuery = Type.Object({
+  ...mallPaging(),
+  categoryId: given(mall.id('categoryId', true)),
+  brandId: given(mall.id('brandId', true)),
+  keyword: given(mall.text('keyword', 50), ''),
+  sort: given(mall.oneOf('sort', ['name', 'add_time', 'retail_price'], 'add_time')),
+  order: given(mall.oneOf('order', ['asc', 'desc'], 'desc')),
+  isNew: given(mall.int('isNew', { min: 0, max: 1, default: 0 })),
+  isHot: given(mall.int('isHot', { min: 0, max: 1, default: 0 })),
+})
+
+export function goodsList(db: Db, q: Input<typeof goodsQuery>, onKeyword?: (keyword: string) => void) {
+  const p = pagingOf(q)
+  const { categoryId, brandId, keyword, sort, order, isNew, isHot } = q
 
   const where = ['g.is_on_sale = 1']
   const args: Array<string | number> = []
@@ -229,8 +238,8 @@ export const liveRules = (db: Db, goodsId: number) =>
     .prepare('SELECT * FROM mall_groupon_rules WHERE goods_id = ? AND expire_time > ? ORDER BY id')
     .all(goodsId, timeText()) as GrouponRuleRow[]
 
-export function goodsDetail(db: Db, q: Fields) {
-  const g = goodsOnSale(db, id(q, 'id'))
+export function goodsDetail(db: Db, q: Input<typeof byId>) {
+  const g = goodsOnSale(db, q.id)
   const brandRow = g.brand_id
     ? (db.prepare('SELECT id, name FROM mall_brand WHERE id = ?').get(g.brand_id) as { id: number; name: string } | undefined)
     : undefined
@@ -292,8 +301,8 @@ export function commentsOf(db: Db, valueId: number, type: number, limit: number,
   }))
 }
 
-export function goodsRelated(db: Db, q: Fields) {
-  const g = goodsOnSale(db, id(q, 'id'))
+export function goodsRelated(db: Db, q: Input<typeof byId>) {
+  const g = goodsOnSale(db, q.id)
   const rows = db
     .prepare('SELECT * FROM mall_goods WHERE is_on_sale = 1 AND category_id = ? AND id <> ? ORDER BY sort_order, id LIMIT 6')
     .all(g.category_id, g.id) as GoodsRow[]
@@ -310,27 +319,31 @@ interface BrandRow {
 
 const brand = (r: BrandRow) => ({ id: r.id, name: r.name, desc: r.desc, picUrl: r.pic_url, floorPrice: yuan(r.floor_price) })
 
-export function brandList(db: Db, q: Fields) {
-  const p = paging(q)
+export const pageQuery = Type.Object(mallPaging())
+
+export function brandList(db: Db, q: Input<typeof pageQuery>) {
+  const p = pagingOf(q)
   const total = (db.prepare('SELECT COUNT(*) AS n FROM mall_brand').get() as { n: number }).n
   const rows = db.prepare('SELECT * FROM mall_brand ORDER BY sort_order, id LIMIT ? OFFSET ?').all(p.limit, p.offset) as BrandRow[]
   return pageReply(rows.map(brand), total, p)
 }
 
-export function brandDetail(db: Db, q: Fields) {
-  const row = db.prepare('SELECT * FROM mall_brand WHERE id = ?').get(id(q, 'id')) as BrandRow | undefined
+export function brandDetail(db: Db, q: Input<typeof byId>) {
+  const row = db.prepare('SELECT * FROM mall_brand WHERE id = ?').get(q.id) as BrandRow | undefined
   if (!row) throw new MallError(Errno.notFound, '品牌不存在')
   return brand(row)
 }
 
 /** The group link a customer is invited to join, with its rule and good. */
-export function grouponJoin(db: Db, q: Fields) {
+export const grouponQuery = Type.Object({ grouponId: mall.id('grouponId') })
+
+export function grouponJoin(db: Db, q: Input<typeof grouponQuery>) {
   const link = db
     .prepare(
       `SELECT gp.id, gp.rules_id, gp.link_id, r.goods_id, r.expire_time, r.discount, r.discount_member
        FROM mall_groupon gp JOIN mall_groupon_rules r ON r.id = gp.rules_id WHERE gp.id = ?`,
     )
-    .get(id(q, 'grouponId')) as
+    .get(q.grouponId) as
     | { id: number; rules_id: number; link_id: number; goods_id: number; expire_time: string; discount: number; discount_member: number }
     | undefined
   if (!link) throw new MallError(Errno.notFound, '团购不存在')

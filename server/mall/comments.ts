@@ -1,13 +1,18 @@
 // Comment lists and counts of a good (type 0). Other types have no comments in this shop.
 import type Database from 'better-sqlite3'
-import { type Fields, id, int, paging } from './input'
+import { given, mall, mallPaging, Type, type Input } from '../wire'
 import { commentsOf } from './catalog'
+import { pagingOf } from './util'
 
 type Db = Database.Database
 
-function target(q: Fields) {
-  return { valueId: id(q, 'valueId'), type: int(q, 'type', { min: 0, max: 1, default: 0 }) }
-}
+const target = { valueId: mall.id('valueId'), type: given(mall.int('type', { min: 0, max: 1, default: 0 })) }
+export const countQuery = Type.Object(target)
+export const listQuery = Type.Object({
+  ...target,
+  showType: given(mall.int('showType', { min: 0, max: 1, default: 0 })),
+  ...mallPaging(20),
+})
 
 const countOf = (db: Db, valueId: number, type: number, withPictures: boolean) =>
   (
@@ -16,15 +21,13 @@ const countOf = (db: Db, valueId: number, type: number, withPictures: boolean) =
       .get(type, valueId) as { n: number }
   ).n
 
-export function commentCount(db: Db, q: Fields) {
-  const t = target(q)
+export function commentCount(db: Db, t: Input<typeof countQuery>) {
   return { allCount: countOf(db, t.valueId, t.type, false), hasPicCount: countOf(db, t.valueId, t.type, true) }
 }
 
-export function commentList(db: Db, q: Fields) {
-  const t = target(q)
-  const withPictures = int(q, 'showType', { min: 0, max: 1, default: 0 }) === 1
-  const p = paging(q, 20)
+export function commentList(db: Db, t: Input<typeof listQuery>) {
+  const withPictures = t.showType === 1
+  const p = pagingOf(t)
   const total = countOf(db, t.valueId, t.type, withPictures)
   return {
     list: commentsOf(db, t.valueId, t.type, p.limit, p.offset, withPictures),

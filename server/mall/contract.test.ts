@@ -1,5 +1,6 @@
 // The app's own `mall` catalogue against the backend in-process: every operation answers an
-// envelope with errno 0 and the fields its pages read, through the app's real mall client.
+// envelope with errno 0 and the fields its pages read, through the app's real mall client; each
+// is answered by the route the document names after it, with the reply that route describes.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Http, UploadRequest } from '../../src/platform/platform'
@@ -9,13 +10,27 @@ import type { MallApi } from '../../src/common/api/mall'
 import type { MallEnvelope, Reply } from '../../src/common/envelope'
 import { createFakePlatform } from '../../test/fakes/index'
 import { createRecordingNav } from '../../test/recordingNav'
-import { injectHttp, testServer } from '../testing'
+import { injectHttp, testServer, unsent, watchReplies, type WatchedReply } from '../testing'
 import { encodePng } from './pictures'
 import { SAMPLE_ADDRESS } from './testing'
 import { DEMO_CUSTOMER, SEED } from './seed'
+import { list, nested, num, numeric, v } from '../../src/common/api/records/fields'
+import { category, goods, goodsList } from '../../src/common/api/records/goods'
+import { address } from '../../src/common/api/records/address'
+import { cartLine, cartTotal } from '../../src/common/api/records/cart'
+import { mallPaymentStart } from '../../src/common/api/records/member'
+import { orderGoods, shopOrderDetail, shopOrderList } from '../../src/common/api/records/shopOrders'
+
+const withId = v.object({ id: num })
+const categories = v.object({ categoryList: list(category) })
+const branchOf = v.object({ currentCategory: nested(withId.entries) })
+const linesOf = v.object({ cartList: list(cartLine) })
+const pricing = v.object({ addressId: num, couponId: num, grouponRulesId: num })
+const submittedOrder = v.object({ orderId: num })
 
 let app: FastifyInstance
 let mall: MallApi
+let replies: WatchedReply[]
 let platform: Omit<ReturnType<typeof createFakePlatform>, 'http'> & { http: Http }
 
 /** Uploads as the browser sends them: one multipart part named as asked. */
@@ -42,6 +57,7 @@ function injectUpload(server: FastifyInstance): Http['upload'] {
 
 beforeAll(async () => {
   app = await testServer()
+  replies = watchReplies(app)
   platform = { ...createFakePlatform(), http: { ...injectHttp(app), upload: injectUpload(app) } }
   const nav = createRecordingNav()
   const services = createAppServices({ platform, config: createConfig({}, platform.system), nav: () => nav })
@@ -64,16 +80,30 @@ function recordCalls(api: MallApi): MallApi {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver)
       if (typeof key !== 'string' || typeof value !== 'function') return value
-      return (...args: unknown[]) => {
+      return async (...args: unknown[]) => {
         called.add(key)
-        return (value as (...a: unknown[]) => unknown)(...args)
+        const from = replies.length
+        const result: unknown = await (value as (...a: unknown[]) => unknown)(...args)
+        // calls made together see each other's replies too
+        expect(
+          replies.slice(from).map((r) => r.operationId),
+          `${key} is answered by its own operation of the document`,
+        ).toContain(key)
+        return result
       }
     },
   })
 }
 
-/** The reply is a success envelope whose data carries every path (`a.b`, `list.0.id`). */
-async function expectOk<T>(pending: Promise<Reply<MallEnvelope<T>>>, paths: string[] = []): Promise<T> {
+/**
+ * The reply is a success envelope whose data carries every path (`a.b`, `list.0.id`); with a
+ * schema of the app, the data as the app reads it.
+ */
+async function expectOk<S extends v.GenericSchema = v.UnknownSchema>(
+  pending: Promise<Reply<MallEnvelope>>,
+  paths: string[] = [],
+  schema?: S,
+): Promise<v.InferOutput<S>> {
   const reply = await pending
   expect(reply.statusCode).toBe(200)
   expect(reply.data.errno, reply.data.errmsg).toBe(0)
@@ -84,7 +114,10 @@ async function expectOk<T>(pending: Promise<Reply<MallEnvelope<T>>>, paths: stri
       .reduce<unknown>((v, key) => (v == null ? undefined : (v as Record<string, unknown>)[key]), reply.data.data)
     expect(value, path).not.toBeUndefined()
   }
-  return reply.data.data as T
+  const read = v.safeParse(schema ?? v.unknown(), reply.data.data)
+  expect(read.issues, 'the app reads the reply').toBeUndefined()
+  expect(unsent(read.output, reply.data.data), 'fields the app reads that the reply left out').toEqual([])
+  return read.output as v.InferOutput<S>
 }
 
 const GOODS = ['id', 'name', 'picUrl', 'retailPrice', 'counterPrice']
@@ -98,12 +131,11 @@ const ADDRESS = ['id', 'name', 'tel', 'province', 'city', 'county', 'areaCode', 
 
 describe('mall catalogue against the backend', () => {
   it('catalogue, goods, brands, group buy, comments', async () => {
-    const index = await expectOk(mall.catalogList(), [
-      'categoryList.0.id',
-      'categoryList.0.name',
-      'currentCategory.id',
-      'currentSubCategory.0.id',
-    ])
+    const index = await expectOk(
+      mall.catalogList(),
+      ['categoryList.0.id', 'categoryList.0.name', 'currentCategory.id', 'currentSubCategory.0.id'],
+      categories,
+    )
     const first = index.categoryList[0].id
     await expectOk(mall.catalogCurrent({ id: first }), [
       'currentCategory.id',
@@ -113,19 +145,19 @@ describe('mall catalogue against the backend', () => {
       'currentSubCategory.0.name',
     ])
     await expectOk(mall.catalogProductList(), ['categoryList.0.id'])
-    const branch = await expectOk(mall.goodsCategory(first), [
-      'brotherCategory.0.id',
-      'currentCategory.id',
-      'currentCategory.frontName',
-      'parentCategory.name',
-    ])
-    await expectOk(mall.goodsList({ categoryId: branch.currentCategory.id, page: 1, limit: 100 }), each('list.0', GOODS))
-    await expectOk(mall.goodsList({ brandId: 1, page: 1, limit: 10 }), each('list.0', GOODS))
-    await expectOk(mall.goodsList({ keyword: '洗车', page: 1, limit: 10, sort: 'retail_price', order: 'asc', categoryId: 0 }), [
-      ...each('list.0', GOODS),
-      'filterCategoryList.0.id',
-    ])
-    expect(typeof (await expectOk(mall.goodsCount()))).toBe('number')
+    const branch = await expectOk(
+      mall.goodsCategory(first),
+      ['brotherCategory.0.id', 'currentCategory.id', 'currentCategory.frontName', 'parentCategory.name'],
+      branchOf,
+    )
+    await expectOk(mall.goodsList({ categoryId: branch.currentCategory.id, page: 1, limit: 100 }), each('list.0', GOODS), goodsList)
+    await expectOk(mall.goodsList({ brandId: 1, page: 1, limit: 10 }), each('list.0', GOODS), goodsList)
+    await expectOk(
+      mall.goodsList({ keyword: '洗车', page: 1, limit: 10, sort: 'retail_price', order: 'asc', categoryId: 0 }),
+      [...each('list.0', GOODS), 'filterCategoryList.0.id'],
+      goodsList,
+    )
+    expect(typeof (await expectOk(mall.goodsCount(), [], numeric))).toBe('number')
     await expectOk(mall.goodsDetail(SEED.towelGoodsId), [
       ...each('info', ['id', 'name', 'brief', 'picUrl', 'gallery', 'counterPrice', 'retailPrice', 'detail']),
       'attribute.0.attribute',
@@ -143,10 +175,14 @@ describe('mall catalogue against the backend', () => {
       'shareImage',
       ...each('groupon.0', ['id', 'discount', 'discountMember']),
     ])
-    await expectOk(mall.goodsRelated(SEED.towelGoodsId), each('list.0', GOODS))
+    await expectOk(mall.goodsRelated(SEED.towelGoodsId), each('list.0', GOODS), v.object({ list: list(goods) }))
     await expectOk(mall.groupOnJoin(SEED.grouponLinkId), ['groupon.id', 'groupon.rulesId', 'goods.id'])
     await expectOk(mall.brandDetail(1), ['picUrl', 'name', 'desc'])
-    const counts = await expectOk(mall.commentCount({ valueId: SEED.towelGoodsId, type: 0 }), ['allCount', 'hasPicCount'])
+    const counts = await expectOk(
+      mall.commentCount({ valueId: SEED.towelGoodsId, type: 0 }),
+      ['allCount', 'hasPicCount'],
+      v.object({ allCount: num, hasPicCount: num }),
+    )
     expect(counts.allCount).toBeGreaterThan(20)
     await expectOk(mall.commentList({ valueId: SEED.towelGoodsId, type: 0, limit: 20, page: 2, showType: 0 }), [
       'page',
@@ -162,14 +198,14 @@ describe('mall catalogue against the backend', () => {
       'defaultKeyword.keyword',
     ])
     expect(await expectOk(mall.searchHelper('洗车 & 毛巾'))).toEqual([])
-    expect((await expectOk(mall.searchHelper('毛巾'))).length).toBeGreaterThan(0)
+    expect((await expectOk(mall.searchHelper('毛巾'), [], list(v.string()))).length).toBeGreaterThan(0)
     await expectOk(mall.searchClearHistory())
   })
 
   it('addresses', async () => {
-    const list = await expectOk(mall.addressList(), each('list.0', ADDRESS))
-    await expectOk(mall.addressDetail(list.list[0].id), ADDRESS)
-    const id = await expectOk(mall.addressSave(SAMPLE_ADDRESS))
+    const addresses = await expectOk(mall.addressList(), each('list.0', ADDRESS), v.object({ list: list(address) }))
+    await expectOk(mall.addressDetail(addresses.list[0].id), ADDRESS, address)
+    const id = await expectOk(mall.addressSave(SAMPLE_ADDRESS), [], numeric)
     expect(typeof id).toBe('number')
     await expectOk(mall.addressDelete({ id }))
   })
@@ -177,7 +213,7 @@ describe('mall catalogue against the backend', () => {
   it('cart, checkout, submit, pay and check', async () => {
     expect(typeof (await expectOk(mall.cartAdd({ goodsId: SEED.liquidGoodsId, number: 2, productId: 4 })))).toBe('number')
     expect(await expectOk(mall.cartGoodsCount())).toBe(2)
-    const cart = await expectOk(mall.cartList(), CART)
+    const cart = await expectOk(mall.cartList(), CART, v.object({ ...linesOf.entries, cartTotal }))
     await expectOk(mall.cartChecked({ productIds: [4], isChecked: 1 }), CART)
     await expectOk(mall.cartUpdate({ productId: 4, goodsId: SEED.liquidGoodsId, number: 3, id: cart.cartList[0].id }))
     const checkout = [
@@ -196,7 +232,11 @@ describe('mall catalogue against the backend', () => {
         'grouponRulesId',
       ],
     ]
-    const priced = await expectOk(mall.cartCheckout({}), checkout)
+    const priced = await expectOk(
+      mall.cartCheckout({}),
+      checkout,
+      v.object({ ...pricing.entries, goodsTotalPrice: num, freightPrice: num, actualPrice: num }),
+    )
     expect(priced).toMatchObject({ goodsTotalPrice: 117, freightPrice: 0, actualPrice: 117 })
     const submitted = await expectOk(
       mall.orderSubmit({
@@ -207,19 +247,24 @@ describe('mall catalogue against the backend', () => {
         grouponLinkId: 0,
       }),
       ['orderId'],
+      submittedOrder,
     )
-    expect((await expectOk(mall.cartList())).cartList).toEqual([])
+    expect((await expectOk(mall.cartList(), [], linesOf)).cartList).toEqual([])
 
-    const start = await expectOk(mall.createOrderPay({ orderSn: submitted.orderId, payType: 1 }), ['serialNumber', 'body'])
-    const paid = await app.inject({ method: 'POST', url: '/dev/pay', payload: { serialNumber: start!.serialNumber } })
+    const start = await expectOk(
+      mall.createOrderPay({ orderSn: submitted.orderId, payType: 1 }),
+      ['serialNumber', 'body'],
+      mallPaymentStart,
+    )
+    const paid = await app.inject({ method: 'POST', url: '/dev/pay', payload: { serialNumber: start.serialNumber } })
     expect(paid.statusCode).toBe(200)
-    expect(await expectOk(mall.checkOrderPay({ serialNumber: start!.serialNumber, payType: 1 }), ['paySuccess'])).toEqual({
+    expect(await expectOk(mall.checkOrderPay({ serialNumber: start.serialNumber, payType: 1 }), ['paySuccess'])).toEqual({
       paySuccess: true,
     })
 
     // buy now with the group-buy rule, paid from the wallet
-    const lineId = await expectOk(mall.cartFastAdd({ goodsId: SEED.towelGoodsId, number: 1, productId: 5 }))
-    const group = await expectOk(mall.cartCheckout({ cartId: lineId, grouponRulesId: SEED.grouponRulesId }))
+    const lineId = await expectOk(mall.cartFastAdd({ goodsId: SEED.towelGoodsId, number: 1, productId: 5 }), [], numeric)
+    const group = await expectOk(mall.cartCheckout({ cartId: lineId, grouponRulesId: SEED.grouponRulesId }), [], pricing)
     expect(group.grouponRulesId).toBe(SEED.grouponRulesId)
     const second = await expectOk(
       mall.orderSubmit({
@@ -229,6 +274,8 @@ describe('mall catalogue against the backend', () => {
         grouponRulesId: group.grouponRulesId,
         grouponLinkId: SEED.grouponLinkId,
       }),
+      [],
+      submittedOrder,
     )
     expect(await expectOk(mall.createOrderPay({ orderSn: second.orderId, payType: 3 }))).toBeNull()
     await expectOk(mall.cartAdd({ goodsId: SEED.liquidGoodsId, number: 1, productId: 4 }))
@@ -246,34 +293,42 @@ describe('mall catalogue against the backend', () => {
       'goodsList.0.number',
       'goodsList.0.picUrl',
     ]
-    const all = await expectOk(mall.orderList({ showType: 0, page: 1, limit: 10 }), [...each('list.0', ORDER), 'pages'])
+    const all = await expectOk(mall.orderList({ showType: 0, page: 1, limit: 10 }), [...each('list.0', ORDER), 'pages'], shopOrderList)
     expect(all.list.some((o) => o.isGroupin)).toBe(true)
-    const toComment = await expectOk(mall.orderList({ showType: 4, page: 1, limit: 10 }), each('list.0', ORDER))
+    const toComment = await expectOk(mall.orderList({ showType: 4, page: 1, limit: 10 }), each('list.0', ORDER), shopOrderList)
     const orderId = toComment.list[0].id
-    const detail = await expectOk(mall.orderDetail(orderId), [
-      ...each('orderInfo', [
-        'id',
-        'orderSn',
-        'addTime',
-        'message',
-        'orderStatusText',
-        'consignee',
-        'mobile',
-        'address',
-        'goodsPrice',
-        'freightPrice',
-        'couponPrice',
-        'actualPrice',
-        'expName',
-        'expNo',
-      ]),
-      ...each('orderInfo.handleOption', ['cancel', 'pay', 'confirm', 'delete', 'refund', 'rebuy', 'comment']),
-      ...each('orderGoods.0', ['id', 'orderId', 'goodsId', 'goodsName', 'number', 'specifications', 'price', 'picUrl', 'comment']),
-      'expressInfo.Traces.0.AcceptStation',
-      'expressInfo.Traces.0.AcceptTime',
-    ])
+    const detail = await expectOk(
+      mall.orderDetail(orderId),
+      [
+        ...each('orderInfo', [
+          'id',
+          'orderSn',
+          'addTime',
+          'message',
+          'orderStatusText',
+          'consignee',
+          'mobile',
+          'address',
+          'goodsPrice',
+          'freightPrice',
+          'couponPrice',
+          'actualPrice',
+          'expName',
+          'expNo',
+        ]),
+        ...each('orderInfo.handleOption', ['cancel', 'pay', 'confirm', 'delete', 'refund', 'rebuy', 'comment']),
+        ...each('orderGoods.0', ['id', 'orderId', 'goodsId', 'goodsName', 'number', 'specifications', 'price', 'picUrl', 'comment']),
+        'expressInfo.Traces.0.AcceptStation',
+        'expressInfo.Traces.0.AcceptTime',
+      ],
+      shopOrderDetail,
+    )
     const goodsId = detail.orderGoods[0].goodsId
-    const goods = await expectOk(mall.orderGoods({ orderId, goodsId }), ['id', 'picUrl', 'goodsName', 'number', 'goodsSpecificationValues'])
+    const goods = await expectOk(
+      mall.orderGoods({ orderId, goodsId }),
+      ['id', 'picUrl', 'goodsName', 'number', 'goodsSpecificationValues'],
+      orderGoods,
+    )
 
     const png = encodePng(3, 3, () => [0, 120, 200])
     const uploaded = await mall.uploadCommentPicture(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'p.png')
@@ -283,11 +338,11 @@ describe('mall catalogue against the backend', () => {
     const served = await app.inject({ method: 'GET', url })
     expect(served.headers['content-type']).toBe('image/png')
 
-    const shipped = (await expectOk(mall.orderList({ showType: 3, page: 1, limit: 10 }))).list[0]
+    const shipped = (await expectOk(mall.orderList({ showType: 3, page: 1, limit: 10 }), [], shopOrderList)).list[0]
     await expectOk(mall.orderConfirm({ orderId: shipped.id }))
-    const paid = (await expectOk(mall.orderList({ showType: 2, page: 1, limit: 10 }))).list[0]
+    const paid = (await expectOk(mall.orderList({ showType: 2, page: 1, limit: 10 }), [], shopOrderList)).list[0]
     await expectOk(mall.orderRefund({ orderId: paid.id }))
-    const unpaid = (await expectOk(mall.orderList({ showType: 1, page: 1, limit: 10 }))).list[0]
+    const unpaid = (await expectOk(mall.orderList({ showType: 1, page: 1, limit: 10 }), [], shopOrderList)).list[0]
     await expectOk(mall.orderCancel({ orderId: unpaid.id }))
     await expectOk(mall.orderDelete({ orderId: unpaid.id }))
   })
@@ -302,6 +357,10 @@ describe('mall catalogue against the backend', () => {
       expect(reply.data.errno).not.toBe(0)
       expect(reply.data.errmsg).toBeTruthy()
     }
+  })
+
+  it('every reply matched the reply its operation describes', () => {
+    expect(replies.filter((r) => r.problems.length > 0)).toEqual([])
   })
 
   it('left no operation out', () => {

@@ -22,7 +22,7 @@ export const Errno = {
   upload: 750,
 } as const
 
-export function ok<T>(data: T): MallBody<T> {
+export function ok<T>(data: T): MallBody<T> & { errno: 0 } {
   return { errno: 0, errmsg: '成功', data }
 }
 

@@ -1,5 +1,6 @@
 // The mall server under /shop: the shop's wire form (errno/errmsg/data), its tables and seed.
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyPluginAsync, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import { registerMigrations, registerSeed, type Db } from '../db/index'
 import { DEFAULT_SCRYPT_COST, hashPassword } from '../service/auth'
@@ -7,7 +8,9 @@ import { checkOwnPassword, findCustomerByPhone, findStaffByPhone } from '../serv
 import { payFromWallet } from '../service/wallet'
 import { isSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbox'
 import { Errno, MallError, fail, ok } from './envelope'
-import { type Fields, fields, text } from './input'
+import { answerError } from '../errors'
+import { declaredWire, mall, NOT_USED_BY_APP, service, Type, type Input, type TSchema } from '../wire'
+import { replies } from './replies'
 import { MALL_SCHEMA } from './schema'
 import { seedMall } from './seed'
 import { type MallCustomer, customerOf, findMallUser, issueToken, requestToken, requireCustomer, revokeToken } from './users'
@@ -63,28 +66,29 @@ export type MallConsole = typeof mallConsole
 
 const WRONG_LOGIN = '账号或密码错误'
 
-const FRAMEWORK_ERRORS: Record<string, string> = {
-  BAD_JSON: '请求数据不是有效的 JSON',
-  FST_ERR_CTP_INVALID_JSON_BODY: '请求数据不是有效的 JSON',
-  FST_ERR_CTP_EMPTY_JSON_BODY: '请求数据不是有效的 JSON',
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据长度不正确',
+const loginBody = Type.Object({
+  username: mall.text('username', 30),
+  password: service.storedPassword('密码', { msg: WRONG_LOGIN, errno: Errno.loginFailed }),
+})
+
+/** An operation of the catalogue: its input (the query of a GET, the body of a POST) and its reply. */
+interface Operation<T extends TSchema> {
+  method: 'GET' | 'POST'
+  url: string
+  operationId: string
+  input?: T
+  reply: TSchema
+  /** not an operation of the app's catalogues */
+  notUsed?: boolean
 }
 
-function replyError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof MallError) return reply.code(200).send(fail(err.errno, err.message))
-  const status = err.statusCode ?? 500
-  if (status >= 400 && status < 500) {
-    const message =
-      FRAMEWORK_ERRORS[err.code] ?? (err instanceof SyntaxError ? FRAMEWORK_ERRORS.FST_ERR_CTP_INVALID_JSON_BODY : '请求不正确')
-    return reply.code(200).send(fail(Errno.badArgument, message))
-  }
-  req.log.error({ err }, 'mall request failed')
-  return reply.code(500).send(fail(Errno.internal, '系统内部错误'))
+function schemaOf<T extends TSchema>(op: Operation<T>): RouteShorthandOptions['schema'] {
+  const input = op.input ? { [op.method === 'GET' ? 'querystring' : 'body']: op.input } : {}
+  return { operationId: op.operationId, ...input, response: { 200: op.reply }, ...(op.notUsed ? { tags: [NOT_USED_BY_APP] } : {}) }
 }
 
-export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (app, opts) => {
+export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, opts) => {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = opts
   const costs = { scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST, slowDownMs: opts.slowDownMs ?? 1000 }
   const pay = mallPayments(db)
@@ -95,19 +99,34 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (app, opt
   const decoy = hashPassword('decoy-password', costs.scryptCost)
 
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
-  app.setErrorHandler(replyError)
+  declaredWire(app)
+  app.setErrorHandler(answerError)
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(Errno.notFound, '接口不存在')))
 
-  const query = (req: FastifyRequest) => fields(req.query)
-  const body = (req: FastifyRequest) => fields(req.body)
+  /** A public operation of the shop. */
+  function open<T extends TSchema>(op: Operation<T>, run: (input: Input<T>, req: FastifyRequest) => unknown) {
+    app.route({
+      method: op.method,
+      url: op.url,
+      schema: schemaOf(op),
+      handler: async (req) => ok(run((op.method === 'GET' ? req.query : req.body) as Input<T>, req)),
+    })
+  }
+  /** An operation of a logged-in customer. */
+  function own<T extends TSchema>(op: Operation<T>, run: (customer: MallCustomer, input: Input<T>) => unknown) {
+    app.route({
+      method: op.method,
+      url: op.url,
+      schema: schemaOf(op),
+      // no session, no look at the input
+      preValidation: async (req) => void requireCustomer(db, req),
+      handler: async (req) => ok(run(requireCustomer(db, req), (op.method === 'GET' ? req.query : req.body) as Input<T>)),
+    })
+  }
 
   // account
-  app.post('/auth/login', async (req) => {
-    const b = body(req)
-    const phone = text(b, 'username', { max: 30, required: true })
-    const password = b.password
-    if (typeof password !== 'string' || password === '') throw new MallError(Errno.badArgument, '请填写密码')
-    if (password.length > 100) throw new MallError(Errno.loginFailed, WRONG_LOGIN)
+  app.post('/auth/login', { schema: { operationId: 'login', body: loginBody, response: { 200: replies.login } } }, async (req) => {
+    const { username: phone, password } = req.body
     const user = findMallUser(db, phone)
     if (user) {
       if (!(await checkOwnPassword(db, 'customer', phone, user.password_hash, password, costs)))
@@ -121,93 +140,92 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (app, opt
     if (!staff) await checkOwnPassword(db, 'customer', phone, await decoy, password, costs)
     throw new MallError(Errno.loginFailed, WRONG_LOGIN)
   })
-  app.post('/auth/login_by_weixin', async () => {
+  const weixinBody = Type.Object({ code: mall.text('code', 200), userInfo: Type.Optional(Type.Unknown()) })
+  const weixinSchema = { operationId: 'loginByWeixin', body: weixinBody, response: { 200: replies.none } }
+  app.post('/auth/login_by_weixin', { schema: weixinSchema }, async () => {
     throw new MallError(Errno.unsupported, '暂不支持微信登录，请使用手机号登录')
   })
-  app.post('/auth/logout', async (req) => {
+  const logoutSchema = { operationId: 'logout', tags: [NOT_USED_BY_APP], response: { 200: replies.none } }
+  app.post('/auth/logout', { schema: logoutSchema }, async (req) => {
     const token = requestToken(req)
     if (token) revokeToken(db, token)
     return ok(null)
   })
 
   // catalogue and goods: open to everyone
-  app.get('/catalog/index', async (req) => ok(catalog.catalogIndex(db, query(req))))
-  app.get('/catalog/current', async (req) => ok(catalog.catalogCurrent(db, query(req))))
-  app.get('/catalog/all', async () => ok(catalog.catalogAll(db)))
-  app.get('/goods/category', async (req) => ok(catalog.goodsCategory(db, query(req))))
-  app.get('/goods/list', async (req) => {
+  const get = <T extends TSchema>(url: string, operationId: string, reply: TSchema, input?: T, notUsed?: boolean) =>
+    ({ method: 'GET', url, operationId, reply, input, notUsed }) as const
+  const post = <T extends TSchema>(url: string, operationId: string, reply: TSchema, input?: T) =>
+    ({ method: 'POST', url, operationId, reply, input }) as const
+  open(get('/catalog/index', 'catalogList', replies.catalog, catalog.maybeById), (q) => catalog.catalogIndex(db, q))
+  open(get('/catalog/current', 'catalogCurrent', replies.catalogCurrent, catalog.byId), (q) => catalog.catalogCurrent(db, q))
+  open(get('/catalog/all', 'catalogProductList', replies.catalogAll), () => catalog.catalogAll(db))
+  open(get('/goods/category', 'goodsCategory', replies.goodsCategory, catalog.byId), (q) => catalog.goodsCategory(db, q))
+  open(get('/goods/list', 'goodsList', replies.goodsList, catalog.goodsQuery), (q, req) => {
     const customer = customerOf(db, req)
-    return ok(catalog.goodsList(db, query(req), customer && ((word) => search.rememberKeyword(db, customer.id, word))))
+    return catalog.goodsList(db, q, customer && ((word) => search.rememberKeyword(db, customer.id, word)))
   })
-  app.get('/goods/count', async () => ok(catalog.goodsCount(db)))
-  app.get('/goods/detail', async (req) => ok(catalog.goodsDetail(db, query(req))))
-  app.get('/goods/related', async (req) => ok(catalog.goodsRelated(db, query(req))))
-  app.get('/groupon/join', async (req) => ok(catalog.grouponJoin(db, query(req))))
-  app.get('/brand/list', async (req) => ok(catalog.brandList(db, query(req))))
-  app.get('/brand/detail', async (req) => ok(catalog.brandDetail(db, query(req))))
-  app.get('/comment/list', async (req) => ok(comments.commentList(db, query(req))))
-  app.get('/comment/count', async (req) => ok(comments.commentCount(db, query(req))))
-
-  app.get('/cart/goodscount', async (req) => {
-    // the goods page asks on every show, logged in or not
+  open(get('/goods/count', 'goodsCount', replies.count), () => catalog.goodsCount(db))
+  open(get('/goods/detail', 'goodsDetail', replies.goodsDetail, catalog.byId), (q) => catalog.goodsDetail(db, q))
+  open(get('/goods/related', 'goodsRelated', replies.related, catalog.byId), (q) => catalog.goodsRelated(db, q))
+  open(get('/groupon/join', 'groupOnJoin', replies.grouponJoin, catalog.grouponQuery), (q) => catalog.grouponJoin(db, q))
+  // defined beside the app's module, not part of it
+  open(get('/brand/list', 'brandList', replies.brands, catalog.pageQuery, true), (q) => catalog.brandList(db, q))
+  open(get('/brand/detail', 'brandDetail', replies.brand, catalog.byId), (q) => catalog.brandDetail(db, q))
+  open(get('/comment/list', 'commentList', replies.comments, comments.listQuery), (q) => comments.commentList(db, q))
+  open(get('/comment/count', 'commentCount', replies.commentCount, comments.countQuery), (q) => comments.commentCount(db, q))
+  // the goods page asks on every show, logged in or not
+  open(get('/cart/goodscount', 'cartGoodsCount', replies.count), (_q, req) => {
     const customer = customerOf(db, req)
-    return ok(customer ? cart.cartGoodsCount(db, customer.id) : 0)
+    return customer ? cart.cartGoodsCount(db, customer.id) : 0
   })
-  app.get('/search/index', async (req) => ok(search.searchIndex(db, customerOf(db, req)?.id)))
-  app.get('/search/helper', async (req) => ok(search.searchHelper(db, query(req))))
+  open(get('/search/index', 'searchIndex', replies.searchIndex), (_q, req) => search.searchIndex(db, customerOf(db, req)?.id))
+  open(get('/search/helper', 'searchHelper', replies.suggestions, search.helperQuery), (q) => search.searchHelper(db, q))
 
   const isStoredPicture = (url: string) => url.startsWith(fetchPrefix) && storedPicture(db, url.slice(fetchPrefix.length)) !== undefined
   // operations of a logged-in customer: GET reads the query, POST the JSON body
-  const customerRoutes: Array<['GET' | 'POST', string, (c: MallCustomer, input: Fields) => unknown]> = [
-    ['GET', '/cart/index', (c) => cart.cartIndex(db, c.id)],
-    ['POST', '/cart/add', (c, b) => cart.cartAdd(db, c.id, b)],
-    ['POST', '/cart/fastadd', (c, b) => cart.cartFastAdd(db, c.id, b)],
-    ['POST', '/cart/update', (c, b) => cart.cartUpdate(db, c.id, b)],
-    ['POST', '/cart/checked', (c, b) => cart.cartChecked(db, c.id, b)],
-    ['POST', '/cart/delete', (c, b) => cart.cartDelete(db, c.id, b)],
-    ['GET', '/cart/checkout', (c, q) => orders.checkout(db, c.id, q)],
-    ['POST', '/order/submit', (c, b) => orders.submit(db, c.id, b)],
-    ['POST', '/order/appPay', (c, b) => orders.appPay(db, pay, c, b)],
-    ['POST', '/order/checkOrderPay', (c, b) => orders.checkOrderPay(db, pay, c.id, b)],
-    ['GET', '/order/list', (c, q) => orders.orderList(db, c.id, q)],
-    ['GET', '/order/detail', (c, q) => orders.orderDetail(db, c.id, q)],
-    ['POST', '/order/cancel', (c, b) => orders.cancelOrder(db, c.id, b)],
-    ['POST', '/order/refund', (c, b) => orders.refundOrder(db, c.id, b)],
-    ['POST', '/order/delete', (c, b) => orders.deleteOrder(db, c.id, b)],
-    ['POST', '/order/confirm', (c, b) => orders.confirmOrder(db, c.id, b)],
-    ['GET', '/order/goods', (c, q) => orders.orderGoods(db, c.id, q)],
-    ['POST', '/order/comment', (c, b) => orders.commentOrderGoods(db, c.id, b, isStoredPicture)],
-    ['GET', '/address/list', (c) => addresses.addressList(db, c.id)],
-    ['GET', '/address/detail', (c, q) => addresses.addressDetail(db, c.id, q)],
-    ['POST', '/address/save', (c, b) => addresses.addressSave(db, c.id, b)],
-    ['POST', '/address/delete', (c, b) => addresses.addressDelete(db, c.id, b)],
-    ['POST', '/search/clearhistory', (c) => search.clearHistory(db, c.id)],
-    [
-      'POST',
-      '/order/prepay',
-      () => {
-        throw new MallError(Errno.unsupported, '请选择支付方式后支付')
-      },
-    ],
-    [
-      'POST',
-      '/comment/post',
-      () => {
-        throw new MallError(Errno.unsupported, '请在订单中评价已收货的商品')
-      },
-    ],
-  ]
-  for (const [method, url, run] of customerRoutes) {
-    app.route({ method, url, handler: async (req) => ok(run(requireCustomer(db, req), method === 'GET' ? query(req) : body(req))) })
-  }
+  own(get('/cart/index', 'cartList', replies.cart), (c) => cart.cartIndex(db, c.id))
+  own(post('/cart/add', 'cartAdd', replies.count, cart.choiceBody), (c, b) => cart.cartAdd(db, c.id, b))
+  own(post('/cart/fastadd', 'cartFastAdd', replies.id, cart.choiceBody), (c, b) => cart.cartFastAdd(db, c.id, b))
+  own(post('/cart/update', 'cartUpdate', replies.none, cart.updateBody), (c, b) => cart.cartUpdate(db, c.id, b))
+  own(post('/cart/checked', 'cartChecked', replies.cart, cart.checkedBody), (c, b) => cart.cartChecked(db, c.id, b))
+  own(post('/cart/delete', 'cartDelete', replies.cart, cart.productsBody), (c, b) => cart.cartDelete(db, c.id, b))
+  own(get('/cart/checkout', 'cartCheckout', replies.checkout, orders.checkoutQuery), (c, q) => orders.checkout(db, c.id, q))
+  own(post('/order/submit', 'orderSubmit', replies.submitted, orders.submitBody), (c, b) => orders.submit(db, c.id, b))
+  own(post('/order/appPay', 'createOrderPay', replies.payStart, orders.payBody), (c, b) => orders.appPay(db, pay, c, b))
+  own(post('/order/checkOrderPay', 'checkOrderPay', replies.payCheck, orders.checkPayBody), (c, b) =>
+    orders.checkOrderPay(db, pay, c.id, b),
+  )
+  own(get('/order/list', 'orderList', replies.orders, orders.listQuery), (c, q) => orders.orderList(db, c.id, q))
+  own(get('/order/detail', 'orderDetail', replies.orderDetail, orders.orderQuery), (c, q) => orders.orderDetail(db, c.id, q))
+  own(post('/order/cancel', 'orderCancel', replies.none, orders.orderQuery), (c, b) => orders.cancelOrder(db, c.id, b))
+  own(post('/order/refund', 'orderRefund', replies.none, orders.orderQuery), (c, b) => orders.refundOrder(db, c.id, b))
+  own(post('/order/delete', 'orderDelete', replies.none, orders.orderQuery), (c, b) => orders.deleteOrder(db, c.id, b))
+  own(post('/order/confirm', 'orderConfirm', replies.none, orders.orderQuery), (c, b) => orders.confirmOrder(db, c.id, b))
+  own(get('/order/goods', 'orderGoods', replies.orderGoods, orders.goodsQuery), (c, q) => orders.orderGoods(db, c.id, q))
+  own(post('/order/comment', 'orderComment', replies.none, orders.commentBody), (c, b) =>
+    orders.commentOrderGoods(db, c.id, b, isStoredPicture),
+  )
+  own(get('/address/list', 'addressList', replies.addresses), (c) => addresses.addressList(db, c.id))
+  own(get('/address/detail', 'addressDetail', replies.address, catalog.byId), (c, q) => addresses.addressDetail(db, c.id, q))
+  own(post('/address/save', 'addressSave', replies.id, addresses.saveBody), (c, b) => addresses.addressSave(db, c.id, b))
+  own(post('/address/delete', 'addressDelete', replies.none, catalog.byId), (c, b) => addresses.addressDelete(db, c.id, b))
+  own(post('/search/clearhistory', 'searchClearHistory', replies.none), (c) => search.clearHistory(db, c.id))
+  own(post('/order/prepay', 'orderPrepay', replies.none), () => {
+    throw new MallError(Errno.unsupported, '请选择支付方式后支付')
+  })
+  own(post('/comment/post', 'commentPost', replies.none), () => {
+    throw new MallError(Errno.unsupported, '请在订单中评价已收货的商品')
+  })
 
   // pictures: the comment page uploads without a token
-  app.post('/storage/upload', async (req) => {
+  app.post('/storage/upload', { schema: { operationId: 'uploadCommentPicture', response: { 200: replies.upload } } }, async (req) => {
     const bytes = await uploadedFile(req)
     const stored = storePicture(db, uploadsDir, bytes)
     return ok({ key: stored.name, name: stored.name, type: stored.contentType, size: stored.size, url: fetchPrefix + stored.name })
   })
-  app.get<{ Params: { name: string } }>('/storage/fetch/:name', async (req, reply) => {
+  const fetchSchema = { tags: [NOT_USED_BY_APP], params: Type.Object({ name: mall.text('name', 100) }) }
+  app.get('/storage/fetch/:name', { schema: fetchSchema }, async (req, reply) => {
     const picture = storedPicture(db, req.params.name)
     if (!picture) return reply.code(404).send(fail(Errno.notFound, '图片不存在'))
     const bytes = await readPicture(uploadsDir, req.params.name)

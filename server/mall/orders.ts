@@ -2,14 +2,16 @@
 // 101 unpaid → 201 paid → 301 shipped → 401 received; 101 → 102 cancelled; 201 → 202 refund asked.
 import type Database from 'better-sqlite3'
 import { Errno, MallError } from './envelope'
-import { type Fields, id, int, pageReply, paging, text, textList } from './input'
-import { jsonList, newOrderSn, timeText, yuan } from './util'
+import { given, mall, mallPaging, Type, type Input } from '../wire'
+import { jsonList, newOrderSn, pageReply, pagingOf, timeText, yuan } from './util'
 import { type CartLineRow, cartLine, orderLines } from './cart'
 import { address, checkoutAddress, fullAddress, ownAddress } from './addresses'
 import { liveRules } from './catalog'
 import type { MallCustomer } from './users'
 
 type Db = Database.Database
+
+const MAX_PICTURES = 4
 
 export const FREE_FREIGHT_FROM = 8800
 export const FREIGHT = 800
@@ -37,19 +39,26 @@ export interface MallPayments {
 
 export const freightFor = (goodsFen: number): number => (goodsFen === 0 || goodsFen >= FREE_FREIGHT_FROM ? 0 : FREIGHT)
 
-interface Choice {
-  cartId: number
-  addressId: number
-  couponId: number
-  grouponRulesId: number
+const choice = {
+  cartId: given(mall.id('cartId', true)),
+  addressId: given(mall.id('addressId', true)),
+  couponId: given(mall.id('couponId', true)),
+  grouponRulesId: given(mall.id('grouponRulesId', true)),
 }
-
-const readChoice = (src: Fields): Choice => ({
-  cartId: id(src, 'cartId', true),
-  addressId: id(src, 'addressId', true),
-  couponId: id(src, 'couponId', true),
-  grouponRulesId: id(src, 'grouponRulesId', true),
+export const checkoutQuery = Type.Object(choice)
+export const submitBody = Type.Object({
+  ...choice,
+  grouponLinkId: given(mall.id('grouponLinkId', true)),
+  message: given(mall.text('message', 200), ''),
 })
+export const orderQuery = Type.Object({ orderId: mall.id('orderId') })
+export const listQuery = Type.Object({ showType: given(mall.int('showType', { min: 0, max: 4, default: 0 })), ...mallPaging() })
+const payType = mall.int('payType', { min: 1, max: 3 })
+export const payBody = Type.Object({ orderSn: mall.id('orderSn'), payType })
+export const checkPayBody = Type.Object({ serialNumber: mall.text('serialNumber', 100), payType })
+export const goodsQuery = Type.Object({ orderId: mall.id('orderId'), goodsId: mall.id('goodsId') })
+
+type Choice = Input<typeof checkoutQuery>
 
 interface Priced {
   lines: CartLineRow[]
@@ -70,8 +79,7 @@ function price(db: Db, userId: number, c: Choice): Priced {
   return { lines, goods, freight, groupon, grouponRulesId: rule?.id ?? 0, orderTotal: Math.max(0, goods + freight - groupon) }
 }
 
-export function checkout(db: Db, userId: number, q: Fields) {
-  const c = readChoice(q)
+export function checkout(db: Db, userId: number, c: Choice) {
   const p = price(db, userId, c)
   const addr = checkoutAddress(db, userId, c.addressId)
   return {
@@ -93,10 +101,8 @@ export function checkout(db: Db, userId: number, q: Fields) {
   }
 }
 
-export function submit(db: Db, userId: number, body: Fields): { orderId: number; orderSn: string } {
-  const c = readChoice(body)
-  const linkId = id(body, 'grouponLinkId', true)
-  const message = text(body, 'message', { max: 200 })
+export function submit(db: Db, userId: number, c: Input<typeof submitBody>): { orderId: number; orderSn: string } {
+  const { grouponLinkId: linkId, message } = c
   if (!c.addressId) throw new MallError(Errno.badArgument, '请选择收货地址')
   if (c.couponId) throw new MallError(Errno.badValue, '优惠券不可用')
   return db.transaction(() => {
@@ -275,9 +281,9 @@ const SHOW_TYPES: Record<number, string> = {
   4: `AND o.status IN (${Status.received}, ${Status.autoReceived}) AND EXISTS (SELECT 1 FROM mall_order_goods og WHERE og.order_id = o.id AND og.comment = 0)`,
 }
 
-export function orderList(db: Db, userId: number, q: Fields) {
-  const showType = int(q, 'showType', { min: 0, max: 4, default: 0 })
-  const p = paging(q)
+export function orderList(db: Db, userId: number, q: Input<typeof listQuery>) {
+  const { showType } = q
+  const p = pagingOf(q)
   const where = `WHERE o.user_id = ? AND o.deleted = 0 ${SHOW_TYPES[showType]}`
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM mall_order o ${where}`).get(userId) as { n: number }).n
   const rows = db
@@ -302,9 +308,8 @@ export function orderList(db: Db, userId: number, q: Fields) {
   return pageReply(list, total, p)
 }
 
-export function orderDetail(db: Db, userId: number, q: Fields) {
-  const orderId = id(q, 'orderId')
-  const o = ownOrder(db, userId, orderId)
+export function orderDetail(db: Db, userId: number, q: Input<typeof orderQuery>) {
+  const o = ownOrder(db, userId, q.orderId)
   return {
     orderInfo: {
       id: o.id,
@@ -332,14 +337,15 @@ export function orderDetail(db: Db, userId: number, q: Fields) {
 }
 
 /** One state change, allowed only where the order's handle options offer it. */
+type OrderInput = Input<typeof orderQuery>
+
 function act(
   db: Db,
   userId: number,
-  body: Fields,
+  { orderId }: OrderInput,
   option: keyof ReturnType<typeof handleOption>,
   change: (o: OrderRow, now: string) => void,
 ): null {
-  const orderId = id(body, 'orderId')
   db.transaction(() => {
     const o = ownOrder(db, userId, orderId)
     if (!handleOption(o)[option]) throw new MallError(Errno.orderState, '订单当前状态不能进行此操作')
@@ -348,7 +354,7 @@ function act(
   return null
 }
 
-export const cancelOrder = (db: Db, userId: number, body: Fields) =>
+export const cancelOrder = (db: Db, userId: number, body: OrderInput) =>
   act(db, userId, body, 'cancel', (o, now) => {
     db.prepare('UPDATE mall_order SET status = ?, end_time = ? WHERE id = ?').run(Status.cancelled, now, o.id)
     // stock taken at submit comes back
@@ -357,24 +363,28 @@ export const cancelOrder = (db: Db, userId: number, body: Fields) =>
     ).run(o.id, o.id)
   })
 
-export const refundOrder = (db: Db, userId: number, body: Fields) =>
+export const refundOrder = (db: Db, userId: number, body: OrderInput) =>
   act(db, userId, body, 'refund', (o) => {
     db.prepare('UPDATE mall_order SET status = ? WHERE id = ?').run(Status.refunding, o.id)
   })
 
-export const deleteOrder = (db: Db, userId: number, body: Fields) =>
+export const deleteOrder = (db: Db, userId: number, body: OrderInput) =>
   act(db, userId, body, 'delete', (o) => {
     db.prepare('UPDATE mall_order SET deleted = 1 WHERE id = ?').run(o.id)
   })
 
-export const confirmOrder = (db: Db, userId: number, body: Fields) =>
+export const confirmOrder = (db: Db, userId: number, body: OrderInput) =>
   act(db, userId, body, 'confirm', (o, now) => {
     db.prepare('UPDATE mall_order SET status = ?, confirm_time = ? WHERE id = ?').run(Status.received, now, o.id)
   })
 
-export function appPay(db: Db, pay: MallPayments, customer: MallCustomer, body: Fields): { serialNumber: string; body: string } | null {
-  const orderId = id(body, 'orderSn')
-  const payType = int(body, 'payType', { min: 1, max: 3 }) as 1 | 2 | 3
+export function appPay(
+  db: Db,
+  pay: MallPayments,
+  customer: MallCustomer,
+  input: Input<typeof payBody>,
+): { serialNumber: string; body: string } | null {
+  const { orderSn: orderId, payType } = input
   return db.transaction(() => {
     const o = ownOrder(db, customer.id, orderId)
     if (o.status !== Status.unpaid) throw new MallError(Errno.orderState, '订单不能支付')
@@ -474,9 +484,12 @@ export function creditSandboxPayment(db: Db, serialNumber: string): boolean {
   return row !== undefined && markPaid(db, row.order_id, row.pay_type, timeText()).changes === 1
 }
 
-export function checkOrderPay(db: Db, pay: MallPayments, userId: number, body: Fields): { paySuccess: boolean } {
-  const serialNumber = text(body, 'serialNumber', { max: 100, required: true })
-  int(body, 'payType', { min: 1, max: 3 })
+export function checkOrderPay(
+  db: Db,
+  pay: MallPayments,
+  userId: number,
+  { serialNumber }: Input<typeof checkPayBody>,
+): { paySuccess: boolean } {
   const row = db
     .prepare('SELECT p.order_id FROM mall_payment p JOIN mall_order o ON o.id = p.order_id WHERE p.serial_number = ? AND o.user_id = ?')
     .get(serialNumber, userId) as { order_id: number } | undefined
@@ -485,22 +498,29 @@ export function checkOrderPay(db: Db, pay: MallPayments, userId: number, body: F
   return { paySuccess: pay.isSandboxPaid(serialNumber) }
 }
 
-export function orderGoods(db: Db, userId: number, q: Fields) {
-  const o = ownOrder(db, userId, id(q, 'orderId'))
-  const goodsId = id(q, 'goodsId')
+export function orderGoods(db: Db, userId: number, q: Input<typeof goodsQuery>) {
+  const o = ownOrder(db, userId, q.orderId)
+  const goodsId = q.goodsId
   const g = db.prepare('SELECT * FROM mall_order_goods WHERE order_id = ? AND goods_id = ? ORDER BY comment, id').get(o.id, goodsId) as
     OrderGoodsRow | undefined
   if (!g) throw new MallError(Errno.notFound, '订单商品不存在')
   return orderGoodsRecord(g)
 }
 
-const MAX_PICTURES = 4
+export const commentBody = Type.Object({
+  orderGoodsId: mall.id('orderGoodsId'),
+  content: mall.text('content', 140),
+  star: mall.int('star', { min: 1, max: 5 }),
+  picUrls: given(mall.textList('picUrls', MAX_PICTURES)),
+})
 
-export function commentOrderGoods(db: Db, userId: number, body: Fields, isStoredPicture: (url: string) => boolean): null {
-  const orderGoodsId = id(body, 'orderGoodsId')
-  const content = text(body, 'content', { max: 140, required: true })
-  const star = int(body, 'star', { min: 1, max: 5 })
-  const picUrls = textList(body, 'picUrls', MAX_PICTURES)
+export function commentOrderGoods(
+  db: Db,
+  userId: number,
+  input: Input<typeof commentBody>,
+  isStoredPicture: (url: string) => boolean,
+): null {
+  const { orderGoodsId, content, star, picUrls } = input
   if (picUrls.some((u) => !isStoredPicture(u))) throw new MallError(Errno.badValue, '图片地址不正确')
   db.transaction(() => {
     const g = db

@@ -1,6 +1,6 @@
 // Search keywords: the shop's hot and default keywords, and each customer's own history.
 import type Database from 'better-sqlite3'
-import { type Fields, text } from './input'
+import { given, mall, Type, type Input } from '../wire'
 import { likePattern, timeText } from './util'
 
 type Db = Database.Database
@@ -44,8 +44,10 @@ export function clearHistory(db: Db, userId: number): null {
 }
 
 /** Keywords and goods names that contain the typed text. */
-export function searchHelper(db: Db, q: Fields): string[] {
-  const typed = text(q, 'keyword', { max: 50 })
+export const helperQuery = Type.Object({ keyword: given(mall.text('keyword', 50), '') })
+
+export function searchHelper(db: Db, q: Input<typeof helperQuery>): string[] {
+  const typed = q.keyword
   if (!typed) return []
   const pattern = likePattern(typed)
   const rows = db

@@ -1,5 +1,6 @@
 // An in-process shop for tests: the real schema and seed in :memory:, the plugin under /shop.
 import Fastify, { type FastifyInstance } from 'fastify'
+import { AJV_OPTIONS } from '../wire'
 import { migrate, openDb, seed, type Db } from '../db/index'
 import { hashPassword } from '../service/auth'
 import '../service/schema'
@@ -31,7 +32,7 @@ export async function createMallTest(): Promise<MallTest> {
   const db = openDb(':memory:')
   migrate(db)
   await seed(db, { hashPassword: (p) => hashPassword(p, TEST_COST) })
-  const app = Fastify()
+  const app = Fastify({ ajv: AJV_OPTIONS })
   await app.register(mallPlugin, { prefix: '/shop', db, scryptCost: TEST_COST, slowDownMs: 1 })
   await app.ready()
 

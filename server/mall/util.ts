@@ -24,3 +24,15 @@ export const maskPhone = (phone: string): string => (phone.length >= 7 ? `${phon
 
 /** A LIKE pattern in which `%`, `_` and `\` typed by a customer match themselves (use with ESCAPE '\'). */
 export const likePattern = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+
+export interface Paging {
+  page: number
+  limit: number
+  offset: number
+}
+
+export const pagingOf = (q: { page: number; limit: number }): Paging => ({ ...q, offset: (q.page - 1) * q.limit })
+
+export function pageReply<T>(list: T[], total: number, p: Paging) {
+  return { list, total, page: p.page, limit: p.limit, pages: Math.max(1, Math.ceil(total / p.limit)) }
+}

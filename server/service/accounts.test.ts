@@ -61,6 +61,8 @@ describe('login', () => {
   it('slows an account down after five wrong passwords, leaving other accounts fast', async () => {
     const step = 150
     const slowApp = await testServer({ slowDownMs: step })
+    // the routes' validators are compiled at start, not within the first attempt
+    await slowApp.ready()
     const attempt = async (username: string, password: string) => {
       const started = Date.now()
       const body = await call(slowApp, 'POST', '/api/auth/login', { body: { username, password } })

@@ -84,3 +84,8 @@ export function requireSession(db: Db, req: FastifyRequest, kind: AccountKind): 
   if (session.kind !== kind) throw new ServiceError(Code.wrongKind, kind === 'staff' ? '请使用员工账号登录' : '请使用用户账号登录')
   return session.accountId
 }
+
+/** Route options that refuse a request without a session of the kind before its input is looked at. */
+export const sessionFirst = (db: Db, kind: AccountKind) => ({
+  preValidation: async (req: FastifyRequest) => void requireSession(db, req, kind),
+})

@@ -18,7 +18,7 @@ export const Code = {
   notFound: 404,
 } as const
 
-export function ok<T>(data: T, msg = '操作成功'): ServiceBody<T> {
+export function ok<T>(data: T, msg = '操作成功'): ServiceBody<T> & { code: 200 } {
   return { code: Code.ok, msg, data }
 }
 

@@ -1,46 +1,39 @@
 // Login, logout, SMS codes, registration, password reset, and the account operations no page uses.
 import type { FastifyInstance } from 'fastify'
-import { requestToken, requireSession, revokeToken, sessionOf } from './auth'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { requestToken, requireSession, revokeToken, sessionFirst, sessionOf } from './auth'
 import { checkOwnPassword, findCustomer, findCustomerByPhone, findStaff, login, register, resetPassword } from './accounts'
 import { Code, ok, refuse, ServiceError } from './envelope'
-import { fields, int, password, phone, text } from './input'
+import { service, servicePhone, Type } from '../wire'
+import { replies } from './replies'
 import type { ServiceContext } from './context'
 import { issueSmsCode, SMS_REGISTER, SMS_RESET } from './sms'
 import { hashPassword } from './auth'
 import { setMallUserPassword } from '../mall/users'
 
-const smsCode = (body: Record<string, unknown>) => {
-  const code = text(body, 'code', { label: '验证码', max: 6, required: true })
-  if (!/^\d{6}$/.test(code)) throw refuse('验证码不正确')
-  return code
-}
+const smsCode = service.matching('验证码', 6, '^\\d{6}$')
 
-export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
   const loginOpts = { scryptCost: ctx.scryptCost, slowDownMs: ctx.slowDownMs }
 
-  app.post('/auth/login', async (req) => {
-    const body = fields(req.body)
-    const username = text(body, 'username', { label: '手机号', max: 30, required: true })
-    const pass = body.password
-    if (typeof pass !== 'string' || pass === '') throw refuse('请填写密码')
-    if (pass.length > 100) throw refuse('账号或密码错误')
+  const loginBody = Type.Object({ username: service.text('手机号', 30), password: service.storedPassword() })
+  app.post('/auth/login', { schema: { operationId: 'login', body: loginBody, response: { 200: replies.login } } }, async (req) => {
     const kind = req.headers.platform === 'BUSINESS' ? 'staff' : 'customer'
-    const token = await login(db, kind, username, pass, loginOpts)
+    const token = await login(db, kind, req.body.username, req.body.password, loginOpts)
     return ok({ access_token: token }, '登录成功')
   })
 
   // Always succeeds: a stale token has nothing left to revoke, and the app ignores the reply.
-  app.delete('/auth/logout', async (req) => {
+  app.delete('/auth/logout', { schema: { operationId: 'logout', response: { 200: replies.none } } }, async (req) => {
     revokeToken(db, requestToken(req))
     return ok(null, '已退出登录')
   })
 
-  app.post('/auth/sendSms', async (req) => {
-    const body = fields(req.body)
-    const number = phone(body)
-    const type = int(body, 'type', { label: '验证码类型' })
-    if (type !== SMS_REGISTER && type !== SMS_RESET) throw refuse('验证码类型不正确')
+  const smsBody = Type.Object({ phone: servicePhone(), type: service.oneOf('验证码类型', [SMS_REGISTER, SMS_RESET]) })
+  app.post('/auth/sendSms', { schema: { operationId: 'sendSms', body: smsBody, response: { 200: replies.none } } }, async (req) => {
+    const { phone: number, type } = req.body
     const exists = findCustomerByPhone(db, number) !== undefined
     if (type === SMS_REGISTER && exists) throw refuse('该手机号已注册')
     if (type === SMS_RESET && !exists) throw refuse('该手机号未注册')
@@ -48,19 +41,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, '验证码已发送')
   })
 
-  app.post('/user/user/register', async (req) => {
-    const body = fields(req.body)
-    const number = phone(body)
-    const pass = password(body)
-    await register(db, number, pass, smsCode(body), ctx.scryptCost)
+  const registerBody = Type.Object({ phone: servicePhone(), password: service.password(), code: smsCode })
+  const registerSchema = { operationId: 'phoneReg', body: registerBody, response: { 200: replies.none } }
+  app.post('/user/user/register', { schema: registerSchema }, async (req) => {
+    await register(db, req.body.phone, req.body.password, req.body.code, ctx.scryptCost)
     return ok(null, '注册成功')
   })
 
-  app.post('/user/household/forgotPassword', async (req) => {
-    const body = fields(req.body)
-    const number = phone(body)
-    const pass = password(body, 'password', '新密码')
-    await resetPassword(db, number, pass, smsCode(body), ctx.scryptCost)
+  const resetBody = Type.Object({ phone: servicePhone(), password: service.password('新密码'), code: smsCode })
+  const resetSchema = { operationId: 'forgotPassword', body: resetBody, response: { 200: replies.none } }
+  app.post('/user/household/forgotPassword', { schema: resetSchema }, async (req) => {
+    await resetPassword(db, req.body.phone, req.body.password, req.body.code, ctx.scryptCost)
     return ok(null, '密码重置成功')
   })
 
@@ -75,27 +66,25 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ...session, phone: account.phone, hash: account.password_hash }
   }
 
-  app.get('/home/v1/user/islogin', async (req) => {
+  app.get('/home/v1/user/islogin', { schema: { operationId: 'hasLogin', response: { 200: replies.flag } } }, async (req) => {
     const session = sessionOf(db, requestToken(req))
     return ok(session !== undefined)
   })
 
-  app.post('/home/v1/password/validation', async (req) => {
+  const validationBody = Type.Object({ password: service.storedPassword('密码', '请填写密码') })
+  const validationSchema = { operationId: 'passwordValidation', body: validationBody, response: { 200: replies.flag } }
+  app.post('/home/v1/password/validation', { schema: validationSchema }, async (req) => {
     const me = signedIn(requestToken(req))
-    const body = fields(req.body)
-    const pass = body.password
-    if (typeof pass !== 'string' || pass === '' || pass.length > 100) throw refuse('请填写密码')
-    const good = await checkOwnPassword(db, me.kind, me.phone, me.hash, pass, loginOpts)
+    const good = await checkOwnPassword(db, me.kind, me.phone, me.hash, req.body.password, loginOpts)
     if (!good) throw refuse('密码错误')
     return ok(true)
   })
 
-  app.post('/home/v1/password/update', async (req) => {
+  const updateBody = Type.Object({ oldPassword: service.storedPassword('原密码', '请填写原密码'), password: service.password('新密码') })
+  const updateSchema = { operationId: 'updatePassword', body: updateBody, response: { 200: replies.none } }
+  app.post('/home/v1/password/update', { schema: updateSchema }, async (req) => {
     const me = signedIn(requestToken(req))
-    const body = fields(req.body)
-    const old = body.oldPassword
-    if (typeof old !== 'string' || old === '' || old.length > 100) throw refuse('请填写原密码')
-    const next = password(body, 'password', '新密码')
+    const { oldPassword: old, password: next } = req.body
     if (!(await checkOwnPassword(db, me.kind, me.phone, me.hash, old, loginOpts))) throw refuse('原密码错误')
     const hash = await hashPassword(next, ctx.scryptCost)
     db.transaction(() => {
@@ -105,11 +94,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, '密码修改成功')
   })
 
-  app.post('/home/v1/user/phone/update', async (req) => {
+  const phoneSchema = { operationId: 'updatePhone', body: Type.Object({ phone: servicePhone() }), response: { 200: replies.none } }
+  app.post('/home/v1/user/phone/update', { ...sessionFirst(ctx.db, 'customer'), schema: phoneSchema }, async (req) => {
     requireSession(db, req, 'customer')
     throw refuse('暂不支持修改手机号，请联系客服')
   })
 
   // No upgrade is offered by the dev backend.
-  app.get('/user/public/version/:appid/:version', async () => ok(null, '已是最新版本'))
+  const versionParams = Type.Object({ appid: service.text('应用', 64), version: service.text('版本', 32) })
+  const versionSchema = { operationId: 'updateVersion', params: versionParams, response: { 200: replies.none } }
+  app.get('/user/public/version/:appid/:version', { schema: versionSchema }, async () => ok(null, '已是最新版本'))
 }

@@ -1,17 +1,25 @@
 // Merchant staff: counts, orders of their own community, their own messages, hand-over codes.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireSession } from './auth'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { requireSession, sessionFirst } from './auth'
 import { findStaff, type StaffRow } from './accounts'
 import { ok, refuse } from './envelope'
-import { fields, idParam, int } from './input'
+import { service, Type } from '../wire'
+import { replies } from './replies'
+import { idParams } from './routes-customer'
+import { paging } from './routes-wash'
 import type { ServiceContext } from './context'
 import { findOrder, orderDetail, orderPage, queueFigures, STATUS, type OrderRow } from './orders'
 
 /** Tab 1: cars to receive (queued and waiting at the cabinet); tab 2: cars to return. */
 const TABS: Record<number, string> = { 1: 'status IN (1, 3)', 2: 'status = 5' }
 
-export function staffRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+const orderSnParams = Type.Object({ orderSn: service.text('订单号', 64) })
+
+export function staffRoutes(root: FastifyInstance, ctx: ServiceContext): void {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
+  const staffOnly = sessionFirst(ctx.db, 'staff')
   function me(req: FastifyRequest): StaffRow {
     const staff = findStaff(db, requireSession(db, req, 'staff'))
     if (!staff) throw refuse('员工账号不存在')
@@ -20,12 +28,13 @@ export function staffRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   /** An order of the caller's community; any other reads as not found. */
   function communityOrder(req: FastifyRequest): OrderRow {
     const staff = me(req)
-    const order = findOrder(db, (req.params as { orderSn?: string }).orderSn ?? '')
+    const order = findOrder(db, (req.params as { orderSn: string }).orderSn)
     if (!order || order.community_id !== staff.community_id) throw refuse('订单不存在')
     return order
   }
 
-  app.post('/user/communityUser/currentInfo', async (req) => {
+  const infoSchema = { operationId: 'currentStaffUserInfo', response: { 200: replies.staffInfo } }
+  app.post('/user/communityUser/currentInfo', { schema: infoSchema }, async (req) => {
     const staff = me(req)
     const q = queueFigures(db, staff.community_id)
     const unread = db.prepare('SELECT COUNT(*) AS n FROM staff_message WHERE staff_id = ? AND is_read = 0').get(staff.id) as { n: number }
@@ -37,12 +46,11 @@ export function staffRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     })
   })
 
-  app.post('/user/communityUser/orderPageList', async (req) => {
+  const ordersBody = Type.Object({ status: Type.Optional(service.int('订单类型', { min: 1, max: 2, default: 1 })), ...paging() })
+  const ordersSchema = { operationId: 'staffOrderPageList', body: ordersBody, response: { 200: replies.orders } }
+  app.post('/user/communityUser/orderPageList', { ...staffOnly, schema: ordersSchema }, async (req) => {
     const staff = me(req)
-    const body = fields(req.body)
-    const tab = int(body, 'status', { label: '订单类型', min: 1, max: 2, default: 1 })
-    const pageNum = int(body, 'pageNum', { label: '页码', min: 1, max: 10000, default: 1 })
-    const pageSize = int(body, 'pageSize', { label: '每页条数', min: 1, max: 100, default: 10 })
+    const { status: tab = 1, pageNum = 1, pageSize = 10 } = req.body
     const where = `community_id = ? AND ${TABS[tab]}`
     const rows = db
       .prepare(`SELECT * FROM wash_order WHERE ${where} ORDER BY is_prior DESC, created_at, id LIMIT ? OFFSET ?`)
@@ -51,13 +59,15 @@ export function staffRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(orderPage(db, rows, pageNum, pageSize, n))
   })
 
-  app.post('/user/communityUser/orderInfoDetails/:orderSn', async (req) => ok(orderDetail(db, communityOrder(req))))
+  const detailSchema = { operationId: 'staffOrderInfoDetails', params: orderSnParams, response: { 200: replies.orderDetail } }
+  app.post('/user/communityUser/orderInfoDetails/:orderSn', { ...staffOnly, schema: detailSchema }, async (req) =>
+    ok(orderDetail(db, communityOrder(req))),
+  )
 
-  app.post('/user/communityUser/messagePageList', async (req) => {
+  const messagesSchema = { operationId: 'staffMesageList', body: Type.Object(paging(50)), response: { 200: replies.messages } }
+  app.post('/user/communityUser/messagePageList', { ...staffOnly, schema: messagesSchema }, async (req) => {
     const staff = me(req)
-    const body = fields(req.body)
-    const pageNum = int(body, 'pageNum', { label: '页码', min: 1, max: 10000, default: 1 })
-    const pageSize = int(body, 'pageSize', { label: '每页条数', min: 1, max: 100, default: 50 })
+    const { pageNum = 1, pageSize = 50 } = req.body
     const rows = db
       .prepare(
         'SELECT id, title, context, create_time AS createTime, is_read AS isRead FROM staff_message WHERE staff_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -67,9 +77,10 @@ export function staffRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ data: rows, total: n, pageNum, pageSize, pages: Math.ceil(n / pageSize) })
   })
 
-  app.post('/user/communityUser/messageDetails/:id', async (req) => {
+  const messageSchema = { operationId: 'getStaffMessageDetails', params: idParams('消息'), response: { 200: replies.messageDetail } }
+  app.post('/user/communityUser/messageDetails/:id', { ...staffOnly, schema: messageSchema }, async (req) => {
     const staff = me(req)
-    const id = idParam((req.params as { id?: string }).id, '消息')
+    const id = req.params.id
     const row = db
       .prepare(
         `SELECT m.id, m.title, m.context, m.create_time, o.order_sn, o.car_number, o.car_color, o.car_brand, o.community, o.storey, o.address, c.phone
@@ -95,7 +106,8 @@ export function staffRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     })
   })
 
-  app.post('/user/communityUser/getPickUpCode/:orderSn', async (req) => {
+  const codeSchema = { operationId: 'getStaffPickUpCode', params: orderSnParams, response: { 200: replies.code } }
+  app.post('/user/communityUser/getPickUpCode/:orderSn', { ...staffOnly, schema: codeSchema }, async (req) => {
     const order = communityOrder(req)
     if (order.status === STATUS.toReceive) return ok(order.collect_code)
     if (order.status === STATUS.toReturn) return ok(order.deposit_code)

@@ -1,11 +1,13 @@
 // Car-wash ordering: catalogues, devices, the queue, order creation, payment and the customer's orders.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
 import { yuan } from '../db/util'
 import { isSandboxPaid, onSandboxPaid, settleSandboxPayment, startSandboxPayment } from '../pay/sandbox'
-import { requireSession } from './auth'
+import { requireSession, sessionFirst } from './auth'
 import { ok, refuse } from './envelope'
-import { fields, int, text, type Fields } from './input'
+import { refusing, service, Type, type Static } from '../wire'
+import { replies } from './replies'
 import type { ServiceContext } from './context'
 import {
   closeOrder,
@@ -21,7 +23,7 @@ import {
   type OrderRow,
 } from './orders'
 import { payFromWallet } from './wallet'
-import { carModelOf } from './routes-customer'
+import { carModelField, providerPayType, serialParams } from './routes-customer'
 
 // an order paid from the wallet, by another provider payment or closed meanwhile takes nothing
 onSandboxPaid('wash', (db, payment) => {
@@ -63,42 +65,67 @@ function deviceByCode(db: Db, code: string) {
     .get(code) as { id: number; code: string; community_id: number; community_name: string } | undefined
 }
 
-function orderForm(body: Fields): OrderForm {
-  const jump = body.jumpQueue
-  if (jump !== undefined && jump !== null && jump !== 'true' && jump !== 'false' && typeof jump !== 'boolean')
-    throw refuse('洗车方式不正确')
-  const list = body.productList
-  if (!Array.isArray(list) || list.length === 0) throw refuse('请选择洗车项目')
-  if (list.length > 50) throw refuse('洗车项目过多')
-  const productList = list.map((v) => int({ v }, 'v', { label: '洗车项目', min: 1 }))
-  const coupon = body.couponId
+/** The products of an order: one to fifty ids. */
+const productIds = refusing(Type.Array(service.int('洗车项目', { min: 1 }), { minItems: 1, maxItems: 50 }), {
+  maxItems: '洗车项目过多',
+  default: '请选择洗车项目',
+})
+
+const orderFormBody = Type.Object({
+  /** the text "true" or "false" as the preview got it; the boolean false without one */
+  jumpQueue: Type.Optional(
+    refusing(Type.Unsafe<boolean | 'true' | 'false'>({ enum: [true, false, 'true', 'false'] }), { default: '洗车方式不正确' }),
+  ),
+  deviceCode: service.text('设备', 64),
+  couponId: Type.Optional(service.int('优惠券', { min: 1 })),
+  productList: productIds,
+  carNumber: service.text('车牌号', 16),
+  carColor: Type.Optional(service.text('车颜色', 16)),
+  carBrand: Type.Optional(service.text('车品牌', 30)),
+  carModel: carModelField(),
+  community: Type.Optional(service.text('小区', 50)),
+  storey: Type.Optional(service.text('楼层', 20)),
+  address: Type.Optional(service.text('车位号', 50)),
+})
+
+function orderForm(body: Static<typeof orderFormBody>): OrderForm {
   return {
-    jumpQueue: jump === 'true' || jump === true,
-    deviceCode: text(body, 'deviceCode', { label: '设备', max: 64, required: true }),
-    couponId: coupon === undefined || coupon === null || coupon === '' ? null : int(body, 'couponId', { label: '优惠券', min: 1 }),
-    productList,
-    carNumber: text(body, 'carNumber', { label: '车牌号', max: 16, required: true }),
-    carColor: text(body, 'carColor', { label: '车颜色', max: 16 }),
-    carBrand: text(body, 'carBrand', { label: '车品牌', max: 30 }),
-    carModel: String(carModelOf(body)),
-    community: text(body, 'community', { label: '小区', max: 50 }),
-    storey: text(body, 'storey', { label: '楼层', max: 20 }),
-    address: text(body, 'address', { label: '车位号', max: 50 }),
+    jumpQueue: body.jumpQueue === 'true' || body.jumpQueue === true,
+    deviceCode: body.deviceCode,
+    couponId: body.couponId ?? null,
+    productList: body.productList,
+    carNumber: body.carNumber,
+    carColor: body.carColor ?? '',
+    carBrand: body.carBrand ?? '',
+    carModel: String(body.carModel ?? ''),
+    community: body.community ?? '',
+    storey: body.storey ?? '',
+    address: body.address ?? '',
   }
 }
 
 const PAGE_FILTERS: Record<number, string> = { 0: '', 1: 'AND status BETWEEN 0 AND 7', 2: 'AND status = 8' }
 
-function paging(body: Fields) {
-  const pageNum = int(body, 'pageNum', { label: '页码', min: 1, max: 10000, default: 1 })
-  const pageSize = int(body, 'pageSize', { label: '每页条数', min: 1, max: 100, default: 10 })
-  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
-}
+/** `pageNum` from 1 and `pageSize` up to 100 of the paged lists. */
+export const paging = (defaultSize = 10) => ({
+  pageNum: Type.Optional(service.int('页码', { min: 1, max: 10000, default: 1 })),
+  pageSize: Type.Optional(service.int('每页条数', { min: 1, max: 100, default: defaultSize })),
+})
 
-export function washRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+const orderSnParams = Type.Object({ orderSn: service.text('订单号', 64) })
+
+export function washRoutes(root: FastifyInstance, ctx: ServiceContext): void {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
   const me = (req: FastifyRequest) => requireSession(db, req, 'customer')
-  const sn = (req: FastifyRequest) => (req.params as { orderSn?: string }).orderSn ?? ''
+  const sn = (req: FastifyRequest) => (req.params as { orderSn: string }).orderSn
+  const own = sessionFirst(ctx.db, 'customer')
+  /** an operation on one of the customer's orders, named in the path */
+  const onOrder = (operationId: string, reply = replies.none) => ({
+    ...own,
+    schema: { operationId, params: orderSnParams, response: { 200: reply } },
+  })
+  const codeParams = Type.Object({ code: service.text('设备', 200) })
 
   /** The caller's own order; another customer's order reads as not found. */
   function ownOrder(req: FastifyRequest): OrderRow {
@@ -110,27 +137,34 @@ export function washRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // ---- public ----
 
-  app.post('/user/public/catalogProductList', async () => {
+  const catalogSchema = { operationId: 'catalogProductList', response: { 200: replies.catalogProducts } }
+  app.post('/user/public/catalogProductList', { schema: catalogSchema }, async () => {
     const products = allProducts(db)
     return ok(catalogs(db).map((c) => ({ ...c, productInfoList: products.filter((p) => p.catalog_id === c.id).map(productRecord) })))
   })
 
-  app.post('/user/public/catalogAll', async () => ok(catalogs(db)))
+  app.post('/user/public/catalogAll', { schema: { operationId: 'catalogAll', response: { 200: replies.catalogs } } }, async () =>
+    ok(catalogs(db)),
+  )
 
-  app.post('/user/public/productAllList/:code', async (req) => {
-    if (!deviceByCode(db, (req.params as { code: string }).code)) throw refuse('设备不存在，请重新扫码')
+  const productsSchema = { operationId: 'productAllList', params: codeParams, response: { 200: replies.products } }
+  app.post('/user/public/productAllList/:code', { schema: productsSchema }, async (req) => {
+    if (!deviceByCode(db, req.params.code)) throw refuse('设备不存在，请重新扫码')
     return ok(allProducts(db).map(productRecord))
   })
 
-  app.post('/user/public/queueUpInfo/:code', async (req) => {
-    const community = communityByCode(db, (req.params as { code: string }).code)
+  const queueParams = Type.Object({ code: service.text('小区', 200) })
+  const queueSchema = { operationId: 'queueUpInfo', params: queueParams, response: { 200: replies.queue } }
+  app.post('/user/public/queueUpInfo/:code', { schema: queueSchema }, async (req) => {
+    const community = communityByCode(db, req.params.code)
     if (!community) throw refuse('小区不存在')
     const q = queueFigures(db, community.id)
     return ok({ communityName: community.name, queueNum: q.queueNum, queueWaitTime: q.waitMinutes })
   })
 
-  app.post('/user/public/getDeviceInfoByCode/:code', async (req) => {
-    const device = deviceByCode(db, (req.params as { code: string }).code)
+  const deviceSchema = { operationId: 'getDeviceInfoByCode', params: codeParams, response: { 200: replies.device } }
+  app.post('/user/public/getDeviceInfoByCode/:code', { schema: deviceSchema }, async (req) => {
+    const device = deviceByCode(db, req.params.code)
     if (!device) throw refuse('无法识别的设备码，请扫描钥匙柜上的二维码')
     const q = queueFigures(db, device.community_id)
     return ok({
@@ -140,22 +174,23 @@ export function washRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     })
   })
 
-  app.post('/user/public/globalConfig', async () => ok({ money: yuan(queueFee(db)) }))
+  const configSchema = { operationId: 'globalConfig', response: { 200: replies.globalConfig } }
+  app.post('/user/public/globalConfig', { schema: configSchema }, async () => ok({ money: yuan(queueFee(db)) }))
 
   // ---- the customer's orders ----
 
-  app.post('/user/household/create', async (req) => {
+  const createSchema = { operationId: 'createPayInfo', body: orderFormBody, response: { 200: replies.created } }
+  app.post('/user/household/create', { ...own, schema: createSchema }, async (req) => {
     const id = me(req)
-    const orderSn = createOrder(db, id, orderForm(fields(req.body)))
+    const orderSn = createOrder(db, id, orderForm(req.body))
     return ok({ orderSn }, '订单已生成')
   })
 
-  app.post('/user/household/createOrderPay', async (req) => {
+  const payBody = Type.Object({ orderSn: service.text('订单号', 64), payType: providerPayType() })
+  const paySchema = { operationId: 'createOrderPay', body: payBody, response: { 200: replies.paymentStart } }
+  app.post('/user/household/createOrderPay', { ...own, schema: paySchema }, async (req) => {
     const id = me(req)
-    const body = fields(req.body)
-    const orderSn = text(body, 'orderSn', { label: '订单号', max: 64, required: true })
-    const payType = int(body, 'payType', { label: '支付方式' })
-    if (payType !== 1 && payType !== 2) throw refuse('支付方式不正确')
+    const { orderSn, payType } = req.body
     const start = db.transaction(() => {
       const order = findOrder(db, orderSn)
       if (!order || order.customer_id !== id) throw refuse('订单不存在')
@@ -167,9 +202,11 @@ export function washRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(start)
   })
 
-  app.post('/user/household/checkOrderPay', async (req) => {
+  const checkBody = Type.Object({ ...serialParams().properties, payType: Type.Optional(providerPayType()) })
+  const checkSchema = { operationId: 'checkOrderPay', body: checkBody, response: { 200: replies.paymentCheck } }
+  app.post('/user/household/checkOrderPay', { ...own, schema: checkSchema }, async (req) => {
     const id = me(req)
-    const serial = text(fields(req.body), 'serialNumber', { label: '支付流水号', max: 64, required: true })
+    const serial = req.body.serialNumber
     const own = db
       .prepare('SELECT 1 FROM wash_payment p JOIN wash_order o ON o.id = p.order_id WHERE p.serial_number = ? AND o.customer_id = ?')
       .get(serial, id)
@@ -177,7 +214,7 @@ export function washRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok({ paySuccess: isSandboxPaid(db, serial) })
   })
 
-  app.get('/user/household/balancePay/:orderSn', async (req) => {
+  app.get('/user/household/balancePay/:orderSn', onOrder('balancePayOrder'), async (req) => {
     const id = me(req)
     const notices = db.transaction(() => {
       const order = findOrder(db, sn(req))
@@ -191,11 +228,13 @@ export function washRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(null, '支付成功')
   })
 
-  app.post('/user/household/orderPageList', async (req) => {
+  const pageBody = Type.Object({ status: Type.Optional(service.int('订单状态', { min: 0, max: 2, default: 0 })), ...paging() })
+  const pageSchema = { operationId: 'myOrderPageList', body: pageBody, response: { 200: replies.orders } }
+  app.post('/user/household/orderPageList', { ...own, schema: pageSchema }, async (req) => {
     const id = me(req)
-    const body = fields(req.body)
-    const filter = PAGE_FILTERS[int(body, 'status', { label: '订单状态', min: 0, max: 2, default: 0 })]
-    const { pageNum, pageSize, offset } = paging(body)
+    const { status = 0, pageNum = 1, pageSize = 10 } = req.body
+    const filter = PAGE_FILTERS[status]
+    const offset = (pageNum - 1) * pageSize
     const rows = db
       .prepare(`SELECT * FROM wash_order WHERE customer_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(id, pageSize, offset) as OrderRow[]
@@ -203,14 +242,16 @@ export function washRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(orderPage(db, rows, pageNum, pageSize, n))
   })
 
-  app.post('/user/household/orderInfoDetails/:orderSn', async (req) => ok(orderDetail(db, ownOrder(req))))
+  app.post('/user/household/orderInfoDetails/:orderSn', onOrder('myOrderInfoDetails', replies.orderDetail), async (req) =>
+    ok(orderDetail(db, ownOrder(req))),
+  )
 
-  app.post('/user/household/closeOrder/:orderSn', async (req) => {
+  app.post('/user/household/closeOrder/:orderSn', onOrder('closeOrder'), async (req) => {
     closeOrder(db, ownOrder(req))
     return ok(null, '订单已取消')
   })
 
-  app.post('/user/household/getPickUpCode/:orderSn', async (req) => {
+  app.post('/user/household/getPickUpCode/:orderSn', onOrder('getUserPickUpCode', replies.code), async (req) => {
     const order = ownOrder(req)
     if (order.status !== STATUS.ready) throw refuse('爱车尚未洗好，暂无取车码')
     return ok(order.pickup_code)

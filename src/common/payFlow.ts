@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PayProvider, Payment, Ui } from '../platform/platform'
 import { $msg } from './helpers'
-import { asSent, toFen, type Amount } from './money'
+import { toFen, type Amount } from './money'
 
 /** 1 Alipay, 2 WeChat Pay, 3 account balance */
 export type PayCode = 1 | 2 | 3
@@ -18,7 +18,7 @@ export interface PayStep {
 
 export interface PayOps {
   /** the account balance in yuan as the server sent it; undefined when it did not answer */
-  balance(): Promise<unknown>
+  balance(): Promise<Amount | undefined>
   payByBalance(): Promise<PayStep>
   /** asks the server to start a provider payment */
   start(payType: 1 | 2): Promise<PayStep & { serialNumber?: string; payBody?: string }>
@@ -72,7 +72,7 @@ export function createPayFlow(deps: PayFlowDeps, ops: PayOps) {
       // an absent amount shows and compares as 0
       state.amount = amount ?? '0'
       const money = await ops.balance()
-      if (money !== undefined) state.money = asSent(money)
+      if (money !== undefined) state.money = money
     },
     choose(payType: PayCode) {
       state.payType = payType

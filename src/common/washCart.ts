@@ -2,7 +2,7 @@
 // `[{ store_id, shopping_cart: [line, ...] }]`. Entries of other communities, and anything this
 // module does not understand, are written back as they were read.
 import type { KeyValueStorage } from '../platform/platform'
-import type { WashProduct } from './api/types'
+import type { WashProduct } from './api/records/wash'
 import { addYuan, mulYuan } from './money'
 
 export const WASH_CART_KEY = 'shopping_cart'

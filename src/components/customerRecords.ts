@@ -6,14 +6,16 @@ import { codeOk, type ServiceReply } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
 import { toastSuccess } from '@/components/account/toasts'
 import { fieldSetter } from './fieldSetter'
+import { decode, entries, v } from '@/common/api/records/fields'
 
 /** how long the success toast stays before the add page goes back */
 export const BACK_AFTER_MS = 1000
 
-export function createRecordList<T extends { id: number | string }>(
+export function createRecordList<S extends v.GenericSchema<unknown, { id: number | string }>>(
   ctx: PageCtx,
-  ops: { load: () => ServiceReply<T[]>; remove: (id: T['id']) => ServiceReply },
+  ops: { record: S; load: () => ServiceReply; remove: (id: number | string) => ServiceReply },
 ) {
+  type T = v.InferOutput<S>
   const state = reactive({ list: [] as T[], nums: 0 }) as { list: T[]; nums: number }
 
   async function load() {
@@ -23,9 +25,9 @@ export function createRecordList<T extends { id: number | string }>(
     } catch {
       return // the service client has shown its dialog
     }
-    const list = reply.data.data
     // the reply's code is not looked at; a reply without a list leaves the page as it was
-    if (!Array.isArray(list)) return
+    const list = decode(entries(ops.record), reply.data.data)
+    if (!list) return
     state.list = list
     state.nums = list.length
   }

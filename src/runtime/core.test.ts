@@ -81,6 +81,8 @@ async function run(h: Harness, op: string) {
   else if (verb === 'hold') h.holding.add(h.runtime.top()!.route)
   else if (verb === 'release') h.holding.clear()
   else if (verb === 'tap') h.runtime.userTap()
+  else if (verb === 'pause') await h.runtime.appHide()
+  else if (verb === 'resume') await h.runtime.appShow()
   else throw new Error(`unknown op ${op}`)
   await h.flush()
 }
@@ -148,6 +150,13 @@ describe('navigation kinds', () => {
       stack: 'L',
       hooks: ['A:load', 'A:show', 'A:hide', 'B:load', 'B:show', 'B:unload', 'A:unload', 'I:load', 'I:show', 'I:unload', 'L:load', 'L:show'],
       history: ['replace A', 'push B', 'go -1', 'replace I', 'replace L'],
+    },
+    {
+      name: 'leaving the app hides the top page and coming back shows it again, once',
+      ops: ['relaunch A', 'to B', 'resume', 'pause', 'resume', 'resume'],
+      stack: 'A B',
+      hooks: ['A:load', 'A:show', 'A:hide', 'B:load', 'B:show', 'B:hide', 'B:show'],
+      history: ['replace A', 'push B'],
     },
     {
       name: 'an unknown route stays where it is',
@@ -404,6 +413,21 @@ describe('page windows', () => {
     expect(ticks).toBe(2)
   })
 
+  it("hides the loading mask a page left up when it unloads, but not another page's", async () => {
+    const h = await after(['relaunch A', 'to B'])
+    const b = h.contexts.get(routes.B)!
+    b.ui.showLoading({ title: '加载中' })
+    b.timers.setTimeout(() => b.ui.hideLoading(), 500)
+    await run(h, 'sys')
+    expect(h.platform.ui.loading).toBe(false)
+
+    await run(h, 'to B')
+    h.contexts.get(routes.B)!.ui.showLoading()
+    h.contexts.get(routes.A)!.ui.showLoading()
+    await run(h, 'sys')
+    expect(h.platform.ui.loading).toBe(true)
+  })
+
   it('pulls down only where the registry turns refresh on, once until the page stops it', async () => {
     const h = await after(['relaunch A'])
     h.runtime.pullDown()
@@ -474,21 +498,5 @@ describe('page loading', () => {
     expect(h.stack()).toBe('A')
     expect((await h.runtime.preload(routes.B)).definition).toBeDefined()
     expect(h.stack()).toBe('A')
-  })
-})
-
-describe('page ui', () => {
-  it('takes down the loading indicator a page leaves up as it goes', async () => {
-    const h = await after(['relaunch A', 'to B'])
-    h.contexts.get(routes.B)!.ui.showLoading({ title: '加载中' })
-    await run(h, 'sys')
-    expect([h.stack(), h.platform.ui.loading]).toEqual(['A', false])
-
-    // one the page took down itself stays down, whoever shows one next
-    h.contexts.get(routes.A)!.ui.showLoading({ title: '加载中' })
-    h.contexts.get(routes.A)!.ui.hideLoading()
-    h.platform.ui.showLoading()
-    await run(h, 'relaunch C')
-    expect(h.platform.ui.loading).toBe(true)
   })
 })

@@ -2,13 +2,14 @@
 // rule and the history bookkeeping. No DOM: the browser binding (index.ts), a native shell and the
 // test harness drive it. It knows no page and no app service: both are handed to it.
 import { shallowReactive, type Component } from 'vue'
-import type { Platform, Ui } from '../platform/platform'
+import type { Platform } from '../platform/platform'
 import type { LivePage, Nav, PageCtx, PageDefinition, PageHooks, PageServices, PageWindow } from './page'
 import type { HistoryPort, HistoryState } from './history'
 import { createPageTimers, realTimers, type PageTimers, type TimerSource } from './timers'
 import { createOverlayStack, type Overlay, type OverlayStack } from './overlays'
 import { createRegistry, type PageEntry } from './registry'
 import { parseUrl, type ParsedUrl } from './url'
+import { createLoadingOwner } from './loading'
 
 /**
  * The app services every page context carries, and what every page but the entry page needs
@@ -88,6 +89,10 @@ export interface CoreRuntime {
   userTap(): void
   /** fetches what opening `route` needs, without opening it */
   preload(route: string): Promise<PageModule>
+  /** the app went into the background: the top page is hidden */
+  appHide(): Promise<void>
+  /** the app is back in front: the top page is shown again (its show hook runs) */
+  appShow(): Promise<void>
   pullDown(entry?: StackEntry): void
   scrolled(entry: StackEntry, metrics: { scrollTop: number; scrollHeight: number; clientHeight: number }): void
   /** resolves once every queued navigation has run */
@@ -114,24 +119,6 @@ type Level = StackEntry | OverlayLevel
 
 const isPage = (level: Level | undefined): level is StackEntry => !!level && 'route' in level
 
-/** The platform's ui as one page uses it: a loading indicator the page leaves up goes with the page. */
-function pageUi(ui: Ui): { ui: Ui; release(): void } {
-  let loading = false
-  return {
-    ui: {
-      toast: (o) => ui.toast(o),
-      hideToast: () => ui.hideToast(),
-      modal: (o) => ui.modal(o),
-      showLoading: (o) => ((loading = true), ui.showLoading(o)),
-      hideLoading: () => ((loading = false), ui.hideLoading()),
-    },
-    release() {
-      if (loading) ui.hideLoading()
-      loading = false
-    },
-  }
-}
-
 export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   const { platform, loader, history } = options
   const registry = createRegistry(options.pages)
@@ -139,9 +126,8 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   const known = (route: string) => !!findPage(route)
   const source = options.timers ?? realTimers
   const overlays = options.overlays ?? createOverlayStack()
+  const loading = createLoadingOwner(platform.ui)
   const stack = shallowReactive<StackEntry[]>([])
-  /** each page's hand-back of what it left shown (its loading indicator) */
-  const uis = new WeakMap<StackEntry, () => void>()
   const tabs = shallowReactive<StackEntry[]>([])
   /** the app's history entries, bottom first: the stack's pages with the open overlays between them */
   const levels: Level[] = []
@@ -218,7 +204,8 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   function unload(entry: StackEntry) {
     entry.visible = false
     entry.timers.dispose()
-    uis.get(entry)?.()
+    // a loading mask the page left up (its hiding timer was just cleared) goes with it
+    loading.release(entry.id)
     // a page's own popups go with it
     for (const overlay of overlays.list()) if (overlay.owner === entry.id) overlays.dismiss(overlay)
     call(entry, 'onUnload')
@@ -344,7 +331,6 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       platform.log.error('[runtime] could not load', page.route, error)
     }
     const timers = createPageTimers(source)
-    const ui = pageUi(platform.ui)
     const self = shallowReactive<StackEntry>({
       id: nextId++,
       route: page.route,
@@ -361,12 +347,11 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       atBottom: false,
       timers,
     })
-    uis.set(self, ui.release)
     self.ctx = {
       route: page.route,
       query: parsed.query,
       nav: createNav(() => page.route),
-      ui: ui.ui,
+      ui: loading.uiFor(self.id),
       session: services.session,
       config: services.config,
       api: services.api,
@@ -618,6 +603,12 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     },
     userTap: restoreMissing,
     preload: load,
+    appHide: () => enqueue(async () => hide(top())),
+    appShow: () =>
+      enqueue(async () => {
+        const entry = top()
+        if (entry) show(entry)
+      }),
     pullDown(entry = top()) {
       if (!entry || !entry.page.window.enablePullDownRefresh || entry.refreshing) return
       if (!(entry.model as PageHooks).onPullDownRefresh) return

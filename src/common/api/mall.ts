@@ -5,30 +5,8 @@ import type { MallEnvelope } from '../envelope'
 import type { MallClient } from '../request'
 import { REQUEST_TIMEOUT } from '../request'
 import { ownQuery, queryValue, type PathValue } from './encode'
-import type {
-  Credentials,
-  Address,
-  Brand,
-  CartIndex,
-  CatalogCurrent,
-  CatalogIndex,
-  CheckoutInfo,
-  CommentCount,
-  CommentPage,
-  GoodsCategory,
-  GoodsDetail,
-  GoodsListResult,
-  GrouponJoin,
-  MallLoginResult,
-  MallPaymentStart,
-  OrderGoods,
-  PaymentCheck,
-  SearchIndex,
-  ShopOrderDetail,
-  ShopOrderList,
-  SubmittedOrder,
-  Goods,
-} from './types'
+import type { Credentials } from './forms'
+import type { Address } from './records/address'
 
 type Data = Record<string, unknown>
 type Id = PathValue
@@ -94,64 +72,61 @@ export function createCommentUpload(http: Http, mallserver: string) {
 export type UploadCommentPicture = ReturnType<typeof createCommentUpload>
 
 export function createMallApi(client: MallClient, uploadCommentPicture: UploadCommentPicture) {
-  const post = <T = unknown>(path: string, data?: unknown) => client.send<T>('POST', path, data)
-  const get = <T = unknown>(path: string, data?: unknown) => client.send<T>('GET', path, data)
+  const post = (path: string, data?: unknown) => client.send('POST', path, data)
+  const get = (path: string, data?: unknown) => client.send('GET', path, data)
 
   return {
-    login: (data: Credentials) => post<MallLoginResult>('/auth/login', data),
+    login: (data: Credentials) => post('/auth/login', data),
     loginByWeixin: (data: { code: string; userInfo: unknown }) => post('/auth/login_by_weixin', data),
 
     // catalogue and goods
-    catalogList: () => get<CatalogIndex>('/catalog/index'),
-    catalogCurrent: (data: { id: Id }) => get<CatalogCurrent>('/catalog/current', data),
-    goodsCategory: (id: Id) => get<GoodsCategory>('/goods/category?id=' + queryValue(id)),
-    goodsList: (data: GoodsListQuery) => get<GoodsListResult>('/goods/list', data),
-    goodsCount: () => get<number>('/goods/count'),
-    goodsDetail: (id: Id) => get<GoodsDetail>('/goods/detail?id=' + queryValue(id)),
-    goodsRelated: (id: Id) => get<{ list: Goods[] }>('/goods/related?id=' + queryValue(id)),
-    groupOnJoin: (grouponId: Id) => get<GrouponJoin>('/groupon/join?grouponId=' + queryValue(grouponId)),
-    brandDetail: (id: Id) => get<Brand>('/brand/detail?id=' + queryValue(id)),
+    catalogList: () => get('/catalog/index'),
+    catalogCurrent: (data: { id: Id }) => get('/catalog/current', data),
+    goodsCategory: (id: Id) => get('/goods/category?id=' + queryValue(id)),
+    goodsList: (data: GoodsListQuery) => get('/goods/list', data),
+    goodsCount: () => get('/goods/count'),
+    goodsDetail: (id: Id) => get('/goods/detail?id=' + queryValue(id)),
+    goodsRelated: (id: Id) => get('/goods/related?id=' + queryValue(id)),
+    groupOnJoin: (grouponId: Id) => get('/groupon/join?grouponId=' + queryValue(grouponId)),
+    brandDetail: (id: Id) => get('/brand/detail?id=' + queryValue(id)),
 
     // cart and checkout
-    cartGoodsCount: () => get<number>('/cart/goodscount'),
-    cartAdd: (data: { goodsId: Id; number: number; productId: Id }) => post<number>('/cart/add', data),
-    cartFastAdd: (data: { goodsId: Id; number: number; productId: Id }) => post<number>('/cart/fastadd', data),
-    cartList: () => get<CartIndex>('/cart/index'),
-    cartChecked: (data: { productIds: Id[]; isChecked: 0 | 1 }) => post<CartIndex>('/cart/checked', data),
+    cartGoodsCount: () => get('/cart/goodscount'),
+    cartAdd: (data: { goodsId: Id; number: number; productId: Id }) => post('/cart/add', data),
+    cartFastAdd: (data: { goodsId: Id; number: number; productId: Id }) => post('/cart/fastadd', data),
+    cartList: () => get('/cart/index'),
+    cartChecked: (data: { productIds: Id[]; isChecked: 0 | 1 }) => post('/cart/checked', data),
     cartUpdate: (data: { productId: Id; goodsId: Id; number: number; id: Id }) => post('/cart/update', data),
-    cartDelete: (data: { productIds: Id[] }) => post<CartIndex>('/cart/delete', data),
+    cartDelete: (data: { productIds: Id[] }) => post('/cart/delete', data),
     /** a value not chosen goes as 0 */
-    cartCheckout: (c: CheckoutChoice) =>
-      get<CheckoutInfo>('/cart/checkout' + ownQuery(c, ['cartId', 'addressId', 'couponId', 'grouponRulesId'], 0)),
-    orderSubmit: (data: { cartId: Id; addressId: Id; couponId: Id; grouponRulesId: Id; grouponLinkId: Id }) =>
-      post<SubmittedOrder>('/order/submit', data),
+    cartCheckout: (c: CheckoutChoice) => get('/cart/checkout' + ownQuery(c, ['cartId', 'addressId', 'couponId', 'grouponRulesId'], 0)),
+    orderSubmit: (data: { cartId: Id; addressId: Id; couponId: Id; grouponRulesId: Id; grouponLinkId: Id }) => post('/order/submit', data),
 
     // payment
-    createOrderPay: (data: { orderSn: Id; payType: 1 | 2 | 3 }) => post<MallPaymentStart | null>('/order/appPay', data),
-    checkOrderPay: (data: { serialNumber: string; payType: 1 | 2 | 3 }) => post<PaymentCheck>('/order/checkOrderPay', data),
+    createOrderPay: (data: { orderSn: Id; payType: 1 | 2 | 3 }) => post('/order/appPay', data),
+    checkOrderPay: (data: { serialNumber: string; payType: 1 | 2 | 3 }) => post('/order/checkOrderPay', data),
 
     // orders and comments
-    orderList: (q: { showType: Id; page: number; limit: number }) =>
-      get<ShopOrderList>('/order/list' + ownQuery(q, ['showType', 'page', 'limit'])),
-    orderDetail: (id: Id) => get<ShopOrderDetail>('/order/detail?orderId=' + queryValue(id)),
+    orderList: (q: { showType: Id; page: number; limit: number }) => get('/order/list' + ownQuery(q, ['showType', 'page', 'limit'])),
+    orderDetail: (id: Id) => get('/order/detail?orderId=' + queryValue(id)),
     orderCancel: (data: { orderId: Id }) => post('/order/cancel', data),
     orderRefund: (data: { orderId: Id }) => post('/order/refund', data),
     orderDelete: (data: { orderId: Id }) => post('/order/delete', data),
     orderConfirm: (data: { orderId: Id }) => post('/order/confirm', data),
-    orderGoods: (q: { orderId: Id; goodsId: Id }) => get<OrderGoods>('/order/goods' + ownQuery(q, ['orderId', 'goodsId'])),
+    orderGoods: (q: { orderId: Id; goodsId: Id }) => get('/order/goods' + ownQuery(q, ['orderId', 'goodsId'])),
     orderComment: (data: { orderGoodsId: Id; content: string; star: number; hasPicture: boolean; picUrls: string[] }) =>
       post('/order/comment', data),
     commentList: (q: { valueId: Id; type: Id; limit: number; page: number; showType: 0 | 1 }) =>
-      get<CommentPage>('/comment/list' + ownQuery(q, ['valueId', 'type', 'limit', 'page', 'showType'])),
-    commentCount: (q: { valueId: Id; type: Id }) => get<CommentCount>('/comment/count' + ownQuery(q, ['valueId', 'type'])),
+      get('/comment/list' + ownQuery(q, ['valueId', 'type', 'limit', 'page', 'showType'])),
+    commentCount: (q: { valueId: Id; type: Id }) => get('/comment/count' + ownQuery(q, ['valueId', 'type'])),
 
     // addresses and search
-    addressList: () => get<{ list: Address[] }>('/address/list'),
-    addressDetail: (id: Id) => get<Address>('/address/detail?id=' + queryValue(id)),
-    addressSave: (data: Omit<Address, 'id'> & { id: Id }) => post<number>('/address/save', data),
+    addressList: () => get('/address/list'),
+    addressDetail: (id: Id) => get('/address/detail?id=' + queryValue(id)),
+    addressSave: (data: Omit<Address, 'id'> & { id: Id }) => post('/address/save', data),
     addressDelete: (data: { id: Id }) => post('/address/delete', data),
-    searchIndex: () => get<SearchIndex>('/search/index'),
-    searchHelper: (keyword: string) => get<string[]>('/search/helper?keyword=' + queryValue(keyword)),
+    searchIndex: () => get('/search/index'),
+    searchHelper: (keyword: string) => get('/search/helper?keyword=' + queryValue(keyword)),
     searchClearHistory: (data: Data = {}) => post('/search/clearhistory', data),
 
     // no page calls these

@@ -2,31 +2,8 @@
 import type { ServiceClient } from '../request'
 import type { MallApi } from './mall'
 import { enc, type PathValue } from './encode'
-import type {
-  Car,
-  CarModel,
-  Community,
-  Coupon,
-  CreatedOrder,
-  DeviceInfo,
-  GlobalConfig,
-  LoginResult,
-  MemberInfo,
-  PageOf,
-  ParkingSpace,
-  PaymentCheck,
-  PaymentStart,
-  QueueInfo,
-  RechargeOption,
-  StaffInfo,
-  StaffMessage,
-  StaffMessageDetail,
-  WashCatalog,
-  WashOrder,
-  WashOrderDetail,
-  WashProduct,
-} from './types'
-import type { Credentials } from './types'
+import type { CarModel } from './records/customer'
+import type { Credentials } from './forms'
 
 export type { Credentials }
 
@@ -50,15 +27,15 @@ export interface WashOrderForm {
 type Data = Record<string, unknown>
 
 export function createUserApi(client: ServiceClient, mall: MallApi) {
-  const post = <T = unknown>(path: string, data?: unknown) => client.send<T>('POST', path, data)
-  const get = <T = unknown>(path: string, data?: unknown) => client.send<T>('GET', path, data)
+  const post = (path: string, data?: unknown) => client.send('POST', path, data)
+  const get = (path: string, data?: unknown) => client.send('GET', path, data)
   const at = (path: string, value: PathValue) => path + enc(value)
 
   return {
     /** the mall module, the same object as the mall API */
     mall,
 
-    login: (data: Credentials) => post<LoginResult>('/auth/login', data),
+    login: (data: Credentials) => post('/auth/login', data),
 
     // accounts and session
     logout: () => client.send('DELETE', '/auth/logout'),
@@ -67,48 +44,48 @@ export function createUserApi(client: ServiceClient, mall: MallApi) {
     forgotPassword: (data: { phone: string; password: string; code: string }) => post('/user/household/forgotPassword', data),
 
     // customer data
-    currentMemberInfo: () => post<MemberInfo>('/user/household/currentUerMemberInfo'),
-    communityInfoListAll: () => post<Community[]>('/user/public/communityInfoListAll'),
-    queueUpInfo: (communityCode: PathValue) => post<QueueInfo>(at('/user/public/queueUpInfo/', communityCode)),
+    currentMemberInfo: () => post('/user/household/currentUerMemberInfo'),
+    communityInfoListAll: () => post('/user/public/communityInfoListAll'),
+    queueUpInfo: (communityCode: PathValue) => post(at('/user/public/queueUpInfo/', communityCode)),
     setMyCommunity: (data: { communityId: number | string }) => post('/user/household/setMyCommunity', data),
-    myCarList: () => post<Car[]>('/user/household/myCarList'),
+    myCarList: () => post('/user/household/myCarList'),
     addMyCar: (data: { carNumber: string; carColor: string; carBrand: string; carModel: CarModel }) =>
       post('/user/household/addMyCar', data),
     delCarInfo: (id: PathValue) => post(at('/user/household/delCarInfo/', id)),
-    myParkingList: () => post<ParkingSpace[]>('/user/household/myParkingList'),
+    myParkingList: () => post('/user/household/myParkingList'),
     addMyParking: (data: { community: string; storey: string; address: string }) => post('/user/household/addMyParking', data),
     delParking: (id: PathValue) => post(at('/user/household/delParking/', id)),
-    myCouponList: () => post<Coupon[]>('/user/household/myCouponList'),
-    rechargeConfigList: () => post<RechargeOption[]>('/user/public/rechargeConfigList/'),
-    rechargePay: (data: { rechargeId: number | string; payType: 1 | 2 }) => post<PaymentStart>('/user/household/recharge', data),
-    rechargeCheck: (serialNumber: PathValue) => get<PaymentCheck>(at('/user/household/recharge/check/', serialNumber)),
+    myCouponList: () => post('/user/household/myCouponList'),
+    rechargeConfigList: () => post('/user/public/rechargeConfigList/'),
+    rechargePay: (data: { rechargeId: number | string; payType: 1 | 2 }) => post('/user/household/recharge', data),
+    rechargeCheck: (serialNumber: PathValue) => get(at('/user/household/recharge/check/', serialNumber)),
 
     // car-wash ordering
-    catalogProductList: () => post<WashCatalog[]>('/user/public/catalogProductList'),
-    catalogAll: () => post<WashCatalog[]>('/user/public/catalogAll'),
-    productAllList: (deviceCode: PathValue) => post<WashProduct[]>(at('/user/public/productAllList/', deviceCode)),
-    getDeviceInfoByCode: (scanned: PathValue) => post<DeviceInfo>(at('/user/public/getDeviceInfoByCode/', scanned)),
-    globalConfig: () => post<GlobalConfig>('/user/public/globalConfig'),
-    createPayInfo: (form: WashOrderForm) => post<CreatedOrder>('/user/household/create', form),
-    createOrderPay: (data: { orderSn: string; payType: 1 | 2 }) => post<PaymentStart>('/user/household/createOrderPay', data),
-    checkOrderPay: (data: { serialNumber: string; payType: 1 | 2 }) => post<PaymentCheck>('/user/household/checkOrderPay', data),
+    catalogProductList: () => post('/user/public/catalogProductList'),
+    catalogAll: () => post('/user/public/catalogAll'),
+    productAllList: (deviceCode: PathValue) => post(at('/user/public/productAllList/', deviceCode)),
+    getDeviceInfoByCode: (scanned: PathValue) => post(at('/user/public/getDeviceInfoByCode/', scanned)),
+    globalConfig: () => post('/user/public/globalConfig'),
+    createPayInfo: (form: WashOrderForm) => post('/user/household/create', form),
+    createOrderPay: (data: { orderSn: string; payType: 1 | 2 }) => post('/user/household/createOrderPay', data),
+    checkOrderPay: (data: { serialNumber: string; payType: 1 | 2 }) => post('/user/household/checkOrderPay', data),
     balancePayOrder: (orderSn: PathValue) => get(at('/user/household/balancePay/', orderSn)),
     myOrderPageList: (data: { status: 0 | 1 | 2 | number; pageNum: number; pageSize: number }) =>
-      post<PageOf<WashOrder>>('/user/household/orderPageList', data),
-    myOrderInfoDetails: (orderSn: PathValue) => post<WashOrderDetail>(at('/user/household/orderInfoDetails/', orderSn)),
+      post('/user/household/orderPageList', data),
+    myOrderInfoDetails: (orderSn: PathValue) => post(at('/user/household/orderInfoDetails/', orderSn)),
     closeOrder: (orderSn: PathValue) => post(at('/user/household/closeOrder/', orderSn)),
     /** the pick-up code as a bare text */
-    getUserPickUpCode: (orderSn: PathValue) => post<string>(at('/user/household/getPickUpCode/', orderSn)),
+    getUserPickUpCode: (orderSn: PathValue) => post(at('/user/household/getPickUpCode/', orderSn)),
 
     // merchant staff
-    currentStaffUserInfo: () => post<StaffInfo>('/user/communityUser/currentInfo'),
+    currentStaffUserInfo: () => post('/user/communityUser/currentInfo'),
     staffOrderPageList: (data: { status: 1 | 2 | number | string; pageNum: number; pageSize: number }) =>
-      post<PageOf<WashOrder>>('/user/communityUser/orderPageList', data),
-    staffOrderInfoDetails: (orderSn: PathValue) => post<WashOrderDetail>(at('/user/communityUser/orderInfoDetails/', orderSn)),
-    staffMesageList: (data: Data = {}) => post<PageOf<StaffMessage>>('/user/communityUser/messagePageList', data),
-    getStaffMessageDetails: (id: PathValue) => post<StaffMessageDetail>(at('/user/communityUser/messageDetails/', id)),
+      post('/user/communityUser/orderPageList', data),
+    staffOrderInfoDetails: (orderSn: PathValue) => post(at('/user/communityUser/orderInfoDetails/', orderSn)),
+    staffMesageList: (data: Data = {}) => post('/user/communityUser/messagePageList', data),
+    getStaffMessageDetails: (id: PathValue) => post(at('/user/communityUser/messageDetails/', id)),
     /** the collection or deposit code as a bare text */
-    getStaffPickUpCode: (orderSn: PathValue) => post<string>(at('/user/communityUser/getPickUpCode/', orderSn)),
+    getStaffPickUpCode: (orderSn: PathValue) => post(at('/user/communityUser/getPickUpCode/', orderSn)),
 
     // no page calls these
     updatePassword: (data: Data) => post('/home/v1/password/update', data),

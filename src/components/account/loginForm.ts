@@ -10,6 +10,7 @@ import { $msg } from '@/common/helpers'
 import { toastSuccess } from './toasts'
 import type { SessionKind, SessionRecord } from '@/session/session'
 import { fieldSetter } from '@/components/fieldSetter'
+import { tokenOf } from '@/common/api/records/login'
 
 export const NETWORK_FAILED = '网络连接失败！'
 export const LOGIN_OK = '登录成功'
@@ -61,8 +62,7 @@ export function createLoginForm<E extends object>(
     state.isRotate = false
     const env = reply.data
     if (!codeOk(env)) return $msg(ctx.ui, env.msg ?? '')
-    const token = env.data?.access_token
-    await afterServiceLogin(typeof token === 'string' ? token : '', credentials)
+    await afterServiceLogin(tokenOf(env.data), credentials)
   }
 
   /** Stores the session and the remembered login, then moves on to the home of this kind. */

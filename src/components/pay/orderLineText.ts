@@ -1,5 +1,4 @@
-// The specification values of an order line as one text.
-export function specText(specifications: unknown): string {
-  if (Array.isArray(specifications)) return specifications.filter((s) => typeof s === 'string').join(' ')
-  return typeof specifications === 'string' ? specifications : ''
+// The specification values of an order line as one text, however the server sends them.
+export function specText(specifications: string | readonly string[]): string {
+  return typeof specifications === 'string' ? specifications : specifications.join(' ')
 }

@@ -4,19 +4,16 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import type { Community, DeviceInfo, QueueInfo } from '@/common/api/types'
+import { community, type Community } from '@/common/api/records/customer'
+import { memberInfo } from '@/common/api/records/member'
+import { deviceInfo, queueInfo, type DeviceInfo, type QueueInfo } from '@/common/api/records/wash'
+import { decode, readList } from '@/common/api/records/fields'
 import { step } from '@/common/step'
 
 /** Rows whose name holds the filter text, letter case ignored; every row for an empty filter. */
 export function filterCommunities(list: readonly Community[], filter: string): Community[] {
   const needle = filter.toLowerCase()
-  return needle
-    ? list.filter((c) =>
-        String(c.name ?? '')
-          .toLowerCase()
-          .includes(needle),
-      )
-    : [...list]
+  return needle ? list.filter((c) => c.name.toLowerCase().includes(needle)) : [...list]
 }
 
 export default definePage((ctx) => {
@@ -37,7 +34,8 @@ export default definePage((ctx) => {
     if (code === null || code === undefined || code === '') return
     const { data: reply } = await ctx.api.user.queueUpInfo(code)
     if (codeOk(reply)) {
-      if (reply.data) state.queue = reply.data
+      const queue = decode(queueInfo, reply.data)
+      if (queue) state.queue = queue
       state.chooserOpen = false
     } else {
       $msg(ctx.ui, reply.msg ?? '')
@@ -45,11 +43,10 @@ export default definePage((ctx) => {
   })
 
   const load = step(async () => {
-    const { data: member } = await ctx.api.user.currentMemberInfo()
-    if (!member.data) return
-    state.memberCommunityCode = member.data.communityCode || null
-    const { data: list } = await ctx.api.user.communityInfoListAll()
-    state.communities = Array.isArray(list.data) ? list.data : []
+    const member = decode(memberInfo, (await ctx.api.user.currentMemberInfo()).data.data)
+    if (!member) return
+    state.memberCommunityCode = member.communityCode || null
+    state.communities = readList(community, (await ctx.api.user.communityInfoListAll()).data.data)
     let code = state.memberCommunityCode
     if (!code) {
       if (!state.communities.length) return
@@ -91,8 +88,9 @@ export default definePage((ctx) => {
       if (!scanned || !scanned.result) return
       const { data: reply } = await ctx.api.user.getDeviceInfoByCode(scanned.result)
       if (!codeOk(reply)) return $msg(ctx.ui, reply.msg ?? '')
-      if (reply.data) {
-        state.device = reply.data
+      const device = decode(deviceInfo, reply.data)
+      if (device) {
+        state.device = device
         state.queueOpen = true
       }
     }),

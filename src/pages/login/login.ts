@@ -5,6 +5,8 @@ import { url } from '@/runtime/url'
 import { errnoOkLoose } from '@/common/envelope'
 import { $msg, closePage } from '@/common/helpers'
 import { createLoginForm } from '@/components/account/loginForm'
+import { mallLoginResult } from '@/common/api/records/login'
+import { decode } from '@/common/api/records/fields'
 
 export default definePage((ctx) => {
   const form = createLoginForm(ctx, 'HOUSEHOLD', { accesstoken: '' }, async (token, credentials) => {
@@ -22,10 +24,9 @@ export default definePage((ctx) => {
       form.state.accesstoken = ''
       return $msg(ctx.ui, '商城' + (env.errmsg ?? ''))
     }
-    const mallToken = env.data?.token
     await form.finish(
       credentials,
-      { accesstoken: token, mallaccesstoken: typeof mallToken === 'string' ? mallToken : '' },
+      { accesstoken: token, mallaccesstoken: decode(mallLoginResult, env.data)?.token ?? '' },
       '/pages/index/index',
     )
   })

@@ -1,5 +1,6 @@
 // The launch page's re-login: the session record is gone but the login is still remembered. One
 // service login; the session it stores has no mall token (the next cold start fetches both).
+import { tokenOf } from '@/common/api/records/login'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import type { PageCtx } from '@/runtime/page'
@@ -16,8 +17,8 @@ export async function reloginFromMemory(ctx: Pick<PageCtx, 'api' | 'session' | '
     return false
   }
   const env = reply.data
-  const token = env.data?.access_token
-  if (!codeOk(env) || typeof token !== 'string' || !token) {
+  const token = tokenOf(env.data)
+  if (!codeOk(env) || !token) {
     $msg(ctx.ui, env.msg)
     return false
   }

@@ -5,7 +5,8 @@ import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
-import type { WashOrderDetail } from '@/common/api/types'
+import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/wash'
+import { decode } from '@/common/api/records/fields'
 import { carRows } from '@/components/wash/orderSections'
 import { step } from '@/common/step'
 import { payTypeText, statusText } from '@/common/washOrder'
@@ -22,8 +23,8 @@ export default definePage((ctx) => {
     if (!state.orderSn) return
     const { data: reply } = await ctx.api.user.myOrderInfoDetails(state.orderSn)
     if (!codeOk(reply)) return $msg(ctx.ui, reply.msg)
-    state.order = reply.data ?? null
-    if (String(state.order?.status) === '0') state.payBar = true
+    state.order = decode(washOrderDetail, reply.data) ?? null
+    if (state.order?.status === 0) state.payBar = true
   })
 
   return {

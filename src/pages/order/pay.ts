@@ -4,6 +4,8 @@ import { url } from '@/runtime/url'
 import { codeOk, type ServiceEnvelope } from '@/common/envelope'
 import { createPayFlow } from '@/common/payFlow'
 import { step } from '@/common/step'
+import { memberInfo, paymentCheck, paymentStart } from '@/common/api/records/member'
+import { decode } from '@/common/api/records/fields'
 
 const asStep = (reply: ServiceEnvelope) => ({ ok: codeOk(reply), msg: reply.msg })
 
@@ -13,15 +15,15 @@ export default definePage((ctx) => {
   const flow = createPayFlow(
     { ui: ctx.ui, payment: ctx.platform.payment },
     {
-      balance: async () => (await user.currentMemberInfo()).data.data?.money,
+      balance: async () => decode(memberInfo, (await user.currentMemberInfo()).data.data)?.money,
       payByBalance: async () => asStep((await user.balancePayOrder(orderSn)).data),
       start: async (payType) => {
         const { data: reply } = await user.createOrderPay({ orderSn, payType })
-        return { ...asStep(reply), serialNumber: reply.data?.serialNumber, payBody: reply.data?.payBody }
+        return { ...asStep(reply), ...decode(paymentStart, reply.data) }
       },
       check: async (serialNumber, payType) => {
         const { data: reply } = await user.checkOrderPay({ serialNumber, payType })
-        return { ...asStep(reply), paySuccess: reply.data?.paySuccess }
+        return { ...asStep(reply), ...decode(paymentCheck, reply.data) }
       },
       paid: () => ctx.nav.redirectTo(url('/pages/order/orderSuccess', { orderSn })),
       leave: () => ctx.nav.redirectTo(url('/pages/order/orderDetail', { orderSn })),

@@ -5,8 +5,10 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import { addYuan, asSent, subYuan, toFen, type Amount } from '@/common/money'
-import type { Car, Coupon, ParkingSpace } from '@/common/api/types'
+import { addYuan, subYuan, toFen, type Amount } from '@/common/money'
+import { car, coupon, parkingSpace, type Car, type Coupon, type ParkingSpace } from '@/common/api/records/customer'
+import { createdOrder, globalConfig } from '@/common/api/records/wash'
+import { decode, readList } from '@/common/api/records/fields'
 import type { WashOrderForm } from '@/common/api/user'
 import { clearWashCart, readWashLines, washLinesFee, type WashCartLine } from '@/common/washCart'
 import { step } from '@/common/step'
@@ -49,22 +51,20 @@ export default definePage((ctx) => {
   })
   let hidden = false
 
-  const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
-
   const fetchLists = () =>
     Promise.all([
       step(async () => {
         const { data: reply } = await ctx.api.user.globalConfig()
-        if (state.chadui === 'true') state.jumpFee = asSent(reply.data?.money)
+        if (state.chadui === 'true') state.jumpFee = decode(globalConfig, reply.data)?.money ?? 0
       })(),
       step(async () => {
-        state.parkings = listOf<ParkingSpace>((await ctx.api.user.myParkingList()).data.data)
+        state.parkings = readList(parkingSpace, (await ctx.api.user.myParkingList()).data.data)
       })(),
       step(async () => {
-        state.cars = listOf<Car>((await ctx.api.user.myCarList()).data.data)
+        state.cars = readList(car, (await ctx.api.user.myCarList()).data.data)
       })(),
       step(async () => {
-        state.coupons = listOf<Coupon>((await ctx.api.user.myCouponList()).data.data)
+        state.coupons = readList(coupon, (await ctx.api.user.myCouponList()).data.data)
       })(),
     ])
 
@@ -76,7 +76,7 @@ export default definePage((ctx) => {
     if (!codeOk(reply)) return $msg(ctx.ui, reply.msg ?? '')
     ctx.ui.toast({ title: '生成订单', icon: 'success', position: 'bottom' })
     clearWashCart(ctx.storage)
-    await ctx.nav.redirectTo(url('/pages/order/pay', { orderSn: reply.data?.orderSn ?? '', totalPrice: payable() }))
+    await ctx.nav.redirectTo(url('/pages/order/pay', { orderSn: decode(createdOrder, reply.data)?.orderSn ?? '', totalPrice: payable() }))
   })
 
   return {
@@ -120,7 +120,7 @@ export default definePage((ctx) => {
     },
     chooseCoupon(coupon: Coupon) {
       state.form.couponId = coupon.id
-      state.couponAmount = asSent(coupon.amount)
+      state.couponAmount = coupon.amount === '' ? 0 : coupon.amount
       state.open = null
     },
     addCar() {

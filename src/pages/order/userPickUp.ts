@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { closePage } from '@/common/helpers'
 import { step } from '@/common/step'
+import { decode, text } from '@/common/api/records/fields'
 
 export default definePage((ctx) => {
   const state = reactive({ code: '' })
@@ -10,8 +11,7 @@ export default definePage((ctx) => {
     state,
     onLoad: step(async (query: Record<string, string>) => {
       const { data: reply } = await ctx.api.user.getUserPickUpCode(query.orderSn ?? '')
-      const code = reply.data
-      state.code = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+      state.code = decode(text, reply.data) ?? ''
     }),
     back() {
       return closePage(ctx.nav)

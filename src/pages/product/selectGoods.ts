@@ -3,24 +3,27 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { addYuan } from '@/common/money'
 import { $msg, HOME_ROUTE } from '@/common/helpers'
-import type { WashCatalog, WashProduct } from '@/common/api/types'
+import { washCatalogWithProducts, type WashProduct } from '@/common/api/records/wash'
+import { readList, v } from '@/common/api/records/fields'
+
+type CatalogWithProducts = v.InferOutput<typeof washCatalogWithProducts>
 import { step } from '@/common/step'
 
 export default definePage((ctx) => {
   const state = reactive({
-    catalogs: [] as WashCatalog[],
+    catalogs: [] as CatalogWithProducts[],
     /** ids of the marked products */
     selected: [] as string[],
   })
 
   const key = (p: WashProduct) => `${p.catalogId}:${p.id}`
-  const products = () => state.catalogs.flatMap((c) => (Array.isArray(c.productInfoList) ? c.productInfoList : []))
+  const products = () => state.catalogs.flatMap((c) => c.productInfoList)
 
   return {
     state,
     onShow: step(async () => {
       const { data: reply } = await ctx.api.user.catalogProductList()
-      state.catalogs = Array.isArray(reply.data) ? reply.data : []
+      state.catalogs = readList(washCatalogWithProducts, reply.data)
     }),
     products,
     isSelected(p: WashProduct): boolean {

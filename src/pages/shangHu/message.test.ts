@@ -52,14 +52,13 @@ describe('merchant message list', () => {
     expect(sentTo(t, MESSAGES_PATH)).toHaveLength(2)
   })
 
-  it('shows the rows of the reply and reads missing fields as empty values', async () => {
+  it('shows the rows of the reply, reads missing fields as empty values and leaves out an entry that is no record', async () => {
     const t = await listApp()
     t.http.on('POST', MESSAGES_PATH, messages(m1, { id: 12, isRead: 1 }, null))
     const list = await t.open<List>(LIST)
     expect(list.state.messageDataList).toEqual([
       { id: '11', title: '新订单', createTime: '2026-12-23 10:00:00', isRead: 0, context: '阳光花园有新的洗车订单' },
       { id: '12', title: '', createTime: '', isRead: 1, context: '' },
-      { id: '', title: '', createTime: '', isRead: 0, context: '' },
     ])
     expect(JSON.stringify(list.state)).not.toContain('undefined')
   })

@@ -4,22 +4,16 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import { isCode500, num, pageList, record, relaunchStaffLogin, reply, text } from './records'
+import { isCode500, relaunchStaffLogin, reply } from './records'
+import { staffMessage, type StaffMessage } from '@/common/api/records/staff'
+import { pageOf } from '@/common/api/records/wash'
+import { decode } from '@/common/api/records/fields'
 
 export const RELOAD_MS = 10000
 
-export interface MessageRow {
-  id: string
-  title: string
-  createTime: string
-  isRead: number
-  context: string
-}
+export type MessageRow = StaffMessage
 
-function toRow(value: unknown): MessageRow {
-  const m = record(value)
-  return { id: text(m.id), title: text(m.title), createTime: text(m.createTime), isRead: num(m.isRead), context: text(m.context) }
-}
+const messagePage = pageOf(staffMessage)
 
 export default definePage((ctx) => {
   const state = reactive({ messageDataList: [] as MessageRow[] })
@@ -30,11 +24,11 @@ export default definePage((ctx) => {
     if (!res) return
     const env = res.data
     if (codeOk(env)) {
-      state.messageDataList = (pageList(env.data) ?? []).map(toRow)
+      state.messageDataList = decode(messagePage, env.data)?.data ?? []
     } else if (isCode500(env)) {
       relaunchStaffLogin(ctx)
     } else {
-      $msg(ctx.ui, text(env.msg))
+      $msg(ctx.ui, env.msg)
     }
   }
 

@@ -1,15 +1,13 @@
 // One staff message: the order, car and parking place, and a call to the car owner.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
-import { record, reply, text } from './records'
+import { reply } from './records'
+import { staffMessageDetail, type StaffMessageDetail } from '@/common/api/records/staff'
+import { decode, emptyOf } from '@/common/api/records/fields'
 
-const FIELDS = ['createTime', 'orderSn', 'carNumber', 'carColor', 'carBrand', 'community', 'address', 'customerPhone'] as const
+export type MessageDetail = StaffMessageDetail
 
-export type MessageDetail = Record<(typeof FIELDS)[number], string>
-
-function emptyDetail(): MessageDetail {
-  return Object.fromEntries(FIELDS.map((f) => [f, ''])) as MessageDetail
-}
+const emptyDetail = () => emptyOf(staffMessageDetail)
 
 export default definePage((ctx) => {
   const state = reactive({ id: '', msgDetail: emptyDetail(), callShown: false })
@@ -21,10 +19,7 @@ export default definePage((ctx) => {
       state.id = query.id
       const res = await reply(ctx.api.user.getStaffMessageDetails(query.id))
       if (!res) return
-      const data = record(res.data.data)
-      const detail = emptyDetail()
-      for (const f of FIELDS) detail[f] = text(data[f])
-      state.msgDetail = detail
+      state.msgDetail = decode(staffMessageDetail, res.data.data) ?? emptyDetail()
     },
     /** "车位地址:" value: community, one space, address */
     placeText() {

@@ -2,38 +2,18 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { code, pageList, record, reply, text, toItemRows, type OrderItemRow } from './records'
+import { reply } from './records'
+import { washOrderPage, type WashOrder } from '@/common/api/records/wash'
+import { decode } from '@/common/api/records/fields'
 
-export interface OrderCard {
-  orderSn: string
-  /** NaN when the order carries none */
-  status: number
-  /** 1 queue-jump, 0 normal, NaN otherwise */
-  isPrior: number
-  itemList: OrderItemRow[]
-  createTime: string
-  totalAmount: string
-  carNumber: string
-}
+/** An order's card; `status` and `isPrior` are NaN when the order carries none. */
+export type OrderCard = WashOrder
 
 /** Label of an order's code button by its status. */
 export function codeButtonText(status: number): string {
   if (status === 3) return '取件码'
   if (status === 5) return '存件码'
   return ''
-}
-
-function toCard(value: unknown): OrderCard {
-  const o = record(value)
-  return {
-    orderSn: text(o.orderSn),
-    status: code(o.status),
-    isPrior: code(o.isPrior),
-    itemList: toItemRows(o.itemList),
-    createTime: text(o.createTime),
-    totalAmount: text(o.totalAmount),
-    carNumber: text(o.carNumber),
-  }
 }
 
 export default definePage((ctx) => {
@@ -53,9 +33,9 @@ export default definePage((ctx) => {
 
   async function load() {
     const res = await reply(ctx.api.user.staffOrderPageList({ status: state.status, pageNum: state.pageNum, pageSize: state.pageSize }))
-    const orders = res && pageList(res.data.data)
+    const orders = res && decode(washOrderPage, res.data.data)?.data
     if (!orders) return
-    state.orderList = orders.map(toCard)
+    state.orderList = orders
     state.loaded = true
   }
 

@@ -5,7 +5,9 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
 import { carRows } from '@/components/wash/orderSections'
-import { code, num, record, reply, text, toItemRows, type OrderItemRow } from './records'
+import { reply } from './records'
+import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/wash'
+import { decode, emptyOf } from '@/common/api/records/fields'
 
 const STATUS_TEXT: Record<number, string> = { 3: '待接车', 7: '待换车', 8: '已完成', 9: '已关闭' }
 const PAY_TYPE_TEXT: Record<number, string> = { 0: '未支付', 1: '支付宝', 2: '微信', 3: '余额' }
@@ -15,38 +17,13 @@ export const statusText = (status: number): string => STATUS_TEXT[status] ?? ''
 export const payTypeText = (payType: number): string => PAY_TYPE_TEXT[payType] ?? ''
 export const priorText = (isPrior: number): string => PRIOR_TEXT[isPrior] ?? ''
 
-const TEXTS = [
-  'orderSn',
-  'createTime',
-  'carNumber',
-  'carBrand',
-  'carColor',
-  'carModel',
-  'community',
-  'storey',
-  'address',
-  'deviceName',
-  'devicePlace',
-] as const
-const AMOUNTS = ['totalAmount', 'payAmount', 'priorMoney'] as const
-const CODES = ['status', 'isPrior', 'payType'] as const
+/** The order as the detail shows it; the codes are NaN when it carries none, so it shows no "未支付" or "否". */
+export type MerchantOrder = WashOrderDetail
 
-export type MerchantOrder = Record<(typeof TEXTS)[number], string> &
-  Record<(typeof AMOUNTS)[number], number> &
-  Record<(typeof CODES)[number], number> & { itemList: OrderItemRow[] }
-
-function toOrder(value: unknown): MerchantOrder {
-  const o = record(value)
-  const order = { itemList: toItemRows(o.itemList) } as MerchantOrder
-  for (const f of TEXTS) order[f] = text(o[f])
-  for (const f of AMOUNTS) order[f] = num(o[f])
-  // NaN keeps "none" apart from a real 0, so an empty or partial order shows no "未支付" or "否"
-  for (const f of CODES) order[f] = code(o[f])
-  return order
-}
+const emptyOrder = () => emptyOf(washOrderDetail)
 
 export default definePage((ctx) => {
-  const state = reactive({ orderSn: '', order: toOrder({}) })
+  const state = reactive({ orderSn: '', order: emptyOrder() })
 
   return {
     state,
@@ -75,9 +52,9 @@ export default definePage((ctx) => {
       if (!res) return
       const env = res.data
       if (codeOk(env)) {
-        state.order = toOrder(env.data)
+        state.order = decode(washOrderDetail, env.data) ?? emptyOrder()
       } else {
-        $msg(ctx.ui, text(env.msg))
+        $msg(ctx.ui, env.msg)
       }
     },
   }

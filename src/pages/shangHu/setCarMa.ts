@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { reply, text } from './records'
+import { reply } from './records'
+import { decode, text } from '@/common/api/records/fields'
 
 /** Heading by order status (a query text, compared as a number). */
 export function codeHeading(status: string): string {
@@ -24,7 +25,7 @@ export default definePage((ctx) => {
       state.status = query.status ?? ''
       if (!state.orderSn) return
       const res = await reply(ctx.api.user.getStaffPickUpCode(state.orderSn))
-      const codeVal = res ? text(res.data.data) : ''
+      const codeVal = (res && decode(text, res.data.data)) ?? ''
       if (codeVal === '') return
       state.code_val = codeVal
       state.list = Array.from(codeVal)

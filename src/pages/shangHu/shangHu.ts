@@ -6,7 +6,9 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { endSession } from '@/common/logout'
 import type { LiveFailure } from '@/platform/platform'
-import { isCode500, num, record, relaunchStaffLogin, reply, STAFF_LOGIN, text } from './records'
+import { isCode500, relaunchStaffLogin, reply, STAFF_LOGIN } from './records'
+import { staffInfo } from '@/common/api/records/staff'
+import { decode, emptyOf } from '@/common/api/records/fields'
 
 export const STAFF_CHANNEL_PREFIX = 'STAFF_MESSAGE_KEY_'
 
@@ -24,7 +26,7 @@ function subscribeStaffChannel(ctx: PageCtx, phone: string): void {
     })
   } catch (e) {
     // a client that throws instead of reporting must not break the page
-    onFailed({ code: -1, content: e instanceof Error ? e.message : text(e) })
+    onFailed({ code: -1, content: e instanceof Error ? e.message : String(e) })
   }
 }
 
@@ -47,20 +49,15 @@ export default definePage((ctx) => {
     if (!res) return
     const env = res.data
     if (codeOk(env)) {
-      const info = record(env.data)
-      const counts = record(info.communityOrderInfo)
-      state.staffInfo.phone = text(info.phone)
-      state.staffInfo.communityOrderInfo = {
-        queueNum: num(counts.queueNum),
-        priorNum: num(counts.priorNum),
-        totalNum: num(counts.totalNum),
-      }
-      state.messageCount = num(info.messageCount)
+      const info = decode(staffInfo, env.data) ?? emptyOf(staffInfo)
+      state.staffInfo.phone = info.phone
+      state.staffInfo.communityOrderInfo = info.communityOrderInfo
+      state.messageCount = info.messageCount
       startMonitor(state.staffInfo.phone)
     } else if (isCode500(env)) {
       relaunchStaffLogin(ctx)
     } else {
-      $msg(ctx.ui, text(env.msg))
+      $msg(ctx.ui, env.msg)
     }
   }
 

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
-import type { WashCatalog, WashProduct } from '@/common/api/types'
+import { washCatalog, washProduct, type WashCatalog, type WashProduct } from '@/common/api/records/wash'
+import { readList } from '@/common/api/records/fields'
 import { readWashLines, setWashCount, washLinesTotal, type WashCartLine } from '@/common/washCart'
 import { step } from '@/common/step'
 
@@ -66,10 +67,10 @@ export default definePage((ctx) => {
   const fetchLists = step(async () => {
     try {
       const [products, catalogs] = await Promise.all([ctx.api.user.productAllList(state.deviceCode), ctx.api.user.catalogAll()])
-      const p = products.data.data
-      const c = catalogs.data.data
-      state.products = (Array.isArray(p) ? p : []).map((item) => ({ ...item, number: 0 }))
-      state.catalogs = (Array.isArray(c) ? c : []).map((item) => ({ ...item, badge: 0, top: 0, bottom: 0 }))
+      const p = readList(washProduct, products.data.data)
+      const c = readList(washCatalog, catalogs.data.data)
+      state.products = p.map((item) => ({ ...item, number: 0 }))
+      state.catalogs = c.map((item) => ({ ...item, badge: 0, top: 0, bottom: 0 }))
       restore()
       loaded = true
     } finally {

@@ -32,7 +32,7 @@ export function parseBody(text: string): unknown {
   }
 }
 
-function hasHeader(header: Record<string, string>, name: string): boolean {
+export function hasHeader(header: Record<string, string>, name: string): boolean {
   const lower = name.toLowerCase()
   return Object.keys(header).some((k) => k.toLowerCase() === lower)
 }

@@ -41,6 +41,8 @@ export interface WebPlatformOptions {
   upgradePopupRoute?: string
   /** the installed package, when it is read before the platform is made (the configuration needs it) */
   system?: SystemInfo
+  /** the local live hub's address; default: /live on the page's own origin */
+  liveUrl?: string
 }
 
 /** Loads a module on first call and keeps the service it makes. */
@@ -151,7 +153,7 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
   const live =
     kind === 'goeasy'
       ? lazyLive(lazyService(() => import('./liveGoeasy').then((m) => m.createGoEasyLive({ host, appkey }))))
-      : createLocalLive({ storage })
+      : createLocalLive({ storage, url: options.liveUrl })
   const images: Images = {
     choose: (o) =>
       pictures().then(

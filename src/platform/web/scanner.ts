@@ -2,6 +2,7 @@
 // The decoder loads with this module (its worker is a chunk of its own); cancel answers null.
 import type QrScannerType from 'qr-scanner'
 import type { OverlayPort, ScanOptions, ScanResult, Scanner } from '../platform'
+import { addStyle, el } from './dom'
 
 export type QrScannerClass = typeof QrScannerType
 
@@ -19,24 +20,9 @@ const CSS = `
 .tvr-scanner__album input{position:absolute;inset:0;opacity:0;cursor:pointer}
 `
 
-function addStyle() {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  document.head.appendChild(style)
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = className
-  if (text !== undefined) node.textContent = text
-  return node
-}
-
 /** Builds the layer; resolves with the first decoded text, or null on cancel. */
 function openLayer(QrScanner: QrScannerClass, onlyFromCamera: boolean, overlays: OverlayPort): Promise<ScanResult | null> {
-  addStyle()
+  addStyle(STYLE_ID, CSS)
   const root = el('div', 'tvr-scanner')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '扫码')

@@ -15,7 +15,7 @@ describe('brand detail', () => {
     expect(t.http.sent.map((r) => r.url.replace(/^\/shop/, ''))).toEqual(['/brand/detail?id=2', '/goods/list'])
     expect(t.http.sent[1].data).toEqual({ brandId: 2, page: 1, limit: 10 })
     expect(p.state.brand).toEqual(brand)
-    expect(p.state.goodsList).toEqual([{ id: 1 }])
+    expect(p.state.goodsList).toEqual([{ id: 1, name: '', picUrl: '', retailPrice: 0, counterPrice: 0 }])
   })
 
   it.each([

@@ -1,18 +1,18 @@
 // One brand: its picture, its description and its first ten goods.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
-import type { Brand, Goods } from '@/common/api/types'
+import { goodsList, type Goods } from '@/common/api/records/goods'
+import { decode, text, v } from '@/common/api/records/fields'
 import { okData } from '../shopPage'
-import { isRecord, listOf } from '@/common/values'
 
 export const BRAND_GOODS_LIMIT = 10
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
+const brand = v.object({ picUrl: text, name: text, desc: text })
 
 export default definePage((ctx) => {
   const state = reactive({
     id: 0,
-    brand: { picUrl: '', name: '', desc: '' } as Brand,
+    brand: { picUrl: '', name: '', desc: '' } as v.InferOutput<typeof brand>,
     goodsList: [] as Goods[],
     page: 1,
     limit: BRAND_GOODS_LIMIT,
@@ -22,11 +22,11 @@ export default definePage((ctx) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.id = Number.parseInt(query.id ?? '', 10) || 0
-      const brand = okData(await ctx.api.mall.brandDetail(state.id))
-      if (!isRecord(brand)) return
-      state.brand = { picUrl: text(brand.picUrl), name: text(brand.name), desc: text(brand.desc) }
-      const goods = okData(await ctx.api.mall.goodsList({ brandId: state.id, page: 1, limit: BRAND_GOODS_LIMIT }))
-      if (isRecord(goods)) state.goodsList = listOf<Goods>(goods.list)
+      const detail = decode(brand, okData(await ctx.api.mall.brandDetail(state.id)))
+      if (!detail) return
+      state.brand = detail
+      const goods = decode(goodsList, okData(await ctx.api.mall.goodsList({ brandId: state.id, page: 1, limit: BRAND_GOODS_LIMIT })))
+      if (goods) state.goodsList = goods.list
     },
   }
 })

@@ -1,32 +1,23 @@
 // The cart tab: the lines the mall server keeps, ticks (on the server in normal mode, on screen in
 // edit mode), quantities, delete and the way to the checkout.
 import { reactive } from 'vue'
-import type { CartLine, CartTotal } from '@/common/api/types'
+import { cartLine, cartTotal, type CartLine } from '@/common/api/records/cart'
+import { decode, emptyOf, list, nested, v } from '@/common/api/records/fields'
 import { definePage } from '@/runtime/page'
 import { noMultipleClicks } from '@/common/helpers'
 import { lessOne, moreOne, okData } from '../shopPage'
-import { isRecord, listOf } from '@/common/values'
 import { CHECKOUT_ROUTE } from '@/pages'
 import { step } from '@/common/step'
 
-const emptyTotal = (): CartTotal => ({ goodsCount: 0, goodsAmount: 0, checkedGoodsCount: 0, checkedGoodsAmount: 0 })
+const emptyTotal = () => emptyOf(cartTotal)
 
-function asTotal(v: unknown): CartTotal {
-  if (!isRecord(v)) return emptyTotal()
-  const n = (x: unknown) => Number(x) || 0
-  return {
-    goodsCount: n(v.goodsCount),
-    goodsAmount: n(v.goodsAmount),
-    checkedGoodsCount: n(v.checkedGoodsCount),
-    checkedGoodsAmount: n(v.checkedGoodsAmount),
-  }
-}
+/** The cart as its replies send it: the lines and the totals. */
+const cart = v.object({ cartList: list(cartLine), cartTotal: nested(cartTotal.entries) })
 
 export const allChecked = (lines: readonly CartLine[]) => lines.every((l) => l.checked)
 
 /** Units, not lines: the sum of the ticked lines' quantities. */
-export const checkedUnits = (lines: readonly CartLine[]) =>
-  lines.reduce((n, l) => (l.checked ? n + (Math.round(Number(l.number)) || 0) : n), 0)
+export const checkedUnits = (lines: readonly CartLine[]) => lines.reduce((n, l) => (l.checked ? n + Math.round(l.number) : n), 0)
 
 export default definePage((ctx) => {
   const mall = ctx.api.mall
@@ -47,10 +38,11 @@ export default definePage((ctx) => {
   }
 
   /** Takes a cart reply's lines and totals; false when the reply brought none. */
-  function take(data: unknown, clearTicks = false): boolean {
-    if (!isRecord(data)) return false
-    state.cartGoods = listOf<CartLine>(data.cartList).map((l) => (clearTicks ? { ...l, checked: false } : l))
-    state.cartTotal = asTotal(data.cartTotal)
+  function take(reply: unknown, clearTicks = false): boolean {
+    const data = decode(cart, reply)
+    if (!data) return false
+    state.cartGoods = data.cartList.map((l) => (clearTicks ? { ...l, checked: false } : l))
+    state.cartTotal = data.cartTotal
     return true
   }
 
@@ -119,10 +111,10 @@ export default definePage((ctx) => {
       state.cartTotal.checkedGoodsCount = 0
     },
     cutNumber(line: CartLine) {
-      update(line, lessOne(Number(line.number) || 1))
+      update(line, lessOne(line.number || 1))
     },
     addNumber(line: CartLine) {
-      update(line, moreOne(Number(line.number) || 0))
+      update(line, moreOne(line.number))
     },
     checkoutOrder: noMultipleClicks(() => {
       if (!state.cartGoods.some((l) => l.checked)) return

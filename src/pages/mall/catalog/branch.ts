@@ -1,9 +1,9 @@
 // A second-level branch as the catalogue and the category page load it: the sibling bar, the
 // current second-level category, the bar's scroll and the goods of that category.
-import type { Category, Goods } from '@/common/api/types'
+import { category, goodsList, type Category, type Goods } from '@/common/api/records/goods'
+import { decode, emptyOf, list, nested, text, v } from '@/common/api/records/fields'
 import type { PageCtx } from '@/runtime/page'
 import { cappedLoading, okData } from '../shopPage'
-import { isRecord, listOf } from '@/common/values'
 import { step } from '@/common/step'
 
 export interface BranchState {
@@ -37,17 +37,17 @@ export function tapScroll(current: number, x: number, left: number): number {
   return current
 }
 
-const emptyCategory = (): Category => ({ id: 0, name: '', frontName: '', picUrl: '' })
+export const emptyCategory = (): Category => emptyOf(category)
 
-export function asCategory(value: unknown): Category {
-  if (!isRecord(value)) return emptyCategory()
-  return {
-    id: Number(value.id) || 0,
-    name: typeof value.name === 'string' ? value.name : '',
-    frontName: typeof value.frontName === 'string' ? value.frontName : '',
-    picUrl: typeof value.picUrl === 'string' ? value.picUrl : '',
-  }
-}
+/** A category inside a reply; anything but an object reads as the empty category. */
+export const currentCategory = nested(category.entries)
+
+/** The branch of a second-level category: its siblings, itself and its parent's name. */
+const branch = v.object({
+  currentCategory,
+  brotherCategory: list(category),
+  parentCategory: nested({ name: text }),
+})
 
 export interface BranchHooks {
   /** the reply's current second-level category and the parent's name */
@@ -58,19 +58,19 @@ export function createBranchLoader(ctx: PageCtx, state: BranchState, hooks: Bran
   const loadGoods = step(async (categoryId: number) => {
     const hide = cappedLoading(ctx.ui, ctx.timers, '加载中')
     try {
-      const data = okData(await ctx.api.mall.goodsList({ categoryId, page: state.page, limit: state.limit }))
-      if (data) state.goodsList = listOf<Goods>(data.list)
+      const data = decode(goodsList, okData(await ctx.api.mall.goodsList({ categoryId, page: state.page, limit: state.limit })))
+      if (data) state.goodsList = data.list
     } finally {
       hide()
     }
   })
 
   return step(async (id: number) => {
-    const data = okData(await ctx.api.mall.goodsCategory(id))
-    if (!isRecord(data)) return
-    const current = asCategory(data.currentCategory)
-    state.navList = listOf<unknown>(data.brotherCategory).map(asCategory)
-    hooks.current(current, isRecord(data.parentCategory) && typeof data.parentCategory.name === 'string' ? data.parentCategory.name : '')
+    const data = decode(branch, okData(await ctx.api.mall.goodsCategory(id)))
+    if (!data) return
+    const current = data.currentCategory
+    state.navList = data.brotherCategory
+    hooks.current(current, data.parentCategory.name)
     const scroll = autoScroll(state.navList, state.id)
     if (scroll !== undefined) state.scrollLeft = scroll
     await loadGoods(current.id)

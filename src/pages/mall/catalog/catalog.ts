@@ -1,21 +1,25 @@
 // The shop's catalogue tab: first-level categories on the left, the current branch's bar and its
 // goods on the right, and the search entry with the number of goods on sale.
 import { reactive } from 'vue'
-import type { Category, Goods } from '@/common/api/types'
+import { category, type Category, type Goods } from '@/common/api/records/goods'
+import { decode, list, numeric, v } from '@/common/api/records/fields'
 import { definePage } from '@/runtime/page'
 import { cappedLoading, okData } from '../shopPage'
-import { isRecord, listOf } from '@/common/values'
 import { step } from '@/common/step'
-import { asCategory, createBranchLoader, tapScroll } from './branch'
+import { createBranchLoader, currentCategory, emptyCategory, tapScroll } from './branch'
+
+/** A first-level category with its children. */
+const current = v.object({ currentCategory, currentSubCategory: list(category) })
+const catalog = v.object({ ...current.entries, categoryList: list(category) })
 
 export default definePage((ctx) => {
   const state = reactive({
     categoryList: [] as Category[],
-    currentCategory: asCategory(undefined),
+    currentCategory: emptyCategory(),
     currentSubCategoryList: [] as Category[],
     cateid: 0,
     navList: [] as Category[],
-    currentCategoryxl: asCategory(undefined),
+    currentCategoryxl: emptyCategory(),
     id: 0,
     scrollLeft: 0,
     goodsList: [] as Goods[],
@@ -31,35 +35,35 @@ export default definePage((ctx) => {
     },
   })
 
-  function takeCurrent(data: Record<string, unknown>) {
-    state.currentCategory = asCategory(data.currentCategory)
-    state.currentSubCategoryList = listOf<unknown>(data.currentSubCategory).map(asCategory)
+  function takeCurrent(data: v.InferOutput<typeof current>) {
+    state.currentCategory = data.currentCategory
+    state.currentSubCategoryList = data.currentSubCategory
     state.cateid = state.currentCategory.id
   }
 
   const loadCatalog = step(async () => {
     const hide = cappedLoading(ctx.ui, ctx.timers, '加载中...')
-    let data: unknown
+    let data
     try {
-      data = okData(await ctx.api.mall.catalogList())
+      data = decode(catalog, okData(await ctx.api.mall.catalogList()))
     } finally {
       hide()
     }
-    if (!isRecord(data)) return
-    state.categoryList = listOf<unknown>(data.categoryList).map(asCategory)
+    if (!data) return
+    state.categoryList = data.categoryList
     takeCurrent(data)
     const first = state.categoryList[0]
     if (first) await loadBranch(first.id)
   })
 
   const loadCount = step(async () => {
-    const count = Number(okData(await ctx.api.mall.goodsCount()))
-    if (Number.isFinite(count)) state.goodsCount = count
+    const goods = decode(numeric, okData(await ctx.api.mall.goodsCount()))
+    if (goods !== undefined) state.goodsCount = goods
   })
 
   const loadCurrent = step(async (id: number) => {
-    const data = okData(await ctx.api.mall.catalogCurrent({ id }))
-    if (isRecord(data)) takeCurrent(data)
+    const data = decode(current, okData(await ctx.api.mall.catalogCurrent({ id })))
+    if (data) takeCurrent(data)
   })
 
   return {

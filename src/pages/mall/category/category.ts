@@ -1,6 +1,6 @@
 // One second-level category at full width, with its sibling bar; reached by its route with `id`.
 import { reactive } from 'vue'
-import type { Category, Goods } from '@/common/api/types'
+import type { Category, Goods } from '@/common/api/records/goods'
 import { definePage } from '@/runtime/page'
 import { createBranchLoader, tapScroll } from '../catalog/branch'
 
@@ -19,7 +19,7 @@ export default definePage((ctx) => {
 
   const loadBranch = createBranchLoader(ctx, state, {
     current(category, parentName) {
-      state.currentCategory = { name: category.name, frontName: category.frontName ?? '' }
+      state.currentCategory = { name: category.name, frontName: category.frontName }
       state.navbartitle = parentName
     },
   })

@@ -4,7 +4,9 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
-import type { CartLine, CheckoutInfo } from '@/common/api/types'
+import { cartLine, type CartLine } from '@/common/api/records/cart'
+import { address, type Address } from '@/common/api/records/address'
+import { amount, decode, emptyOf, idOrZero, list, nested, read, v } from '@/common/api/records/fields'
 import { step } from '@/common/step'
 import { shopPayUrl, whileLoading } from '../order/shop'
 
@@ -12,12 +14,24 @@ export const CHECKOUT_KEYS = ['cartId', 'addressId', 'couponId', 'grouponRulesId
 type Key = (typeof CHECKOUT_KEYS)[number]
 type Id = string | number
 
-/** A stored id; an empty, missing or unusable value counts as 0. */
-function storedId(value: unknown): Id {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && value.trim() !== '') return value.trim()
-  return 0
-}
+/** The purchase priced for the address: the ids it settled on are the ones submitted. */
+const pricing = v.object({
+  checkedGoodsList: list(cartLine),
+  /** `id` 0 or none when there is no address */
+  checkedAddress: nested(address.entries),
+  checkedCoupon: v.optional(v.unknown(), null),
+  goodsTotalPrice: amount(),
+  freightPrice: amount(),
+  couponPrice: amount(),
+  grouponPrice: amount(),
+  orderTotalPrice: amount(),
+  actualPrice: amount(),
+  addressId: idOrZero,
+  couponId: idOrZero,
+  grouponRulesId: idOrZero,
+})
+
+const submitted = v.object({ orderId: v.union([v.string(), v.number()]) })
 
 const hasId = (id: unknown) => Number(id) > 0
 
@@ -29,7 +43,7 @@ export default definePage((ctx) => {
     grouponRulesId: 0 as Id,
     grouponLinkId: 0 as Id,
     checkedGoodsList: [] as CartLine[],
-    checkedAddress: {} as CheckoutInfo['checkedAddress'],
+    checkedAddress: emptyOf(address) as Address,
     checkedCoupon: null as unknown,
     goodsTotalPrice: 0 as number | string,
     freightPrice: 0 as number | string,
@@ -41,23 +55,24 @@ export default definePage((ctx) => {
   })
 
   function readStorage() {
-    for (const key of CHECKOUT_KEYS) state[key as Key] = storedId(ctx.storage.get(key))
+    // an empty, missing or unusable stored id counts as 0
+    for (const name of CHECKOUT_KEYS) state[name as Key] = read(idOrZero, ctx.storage.get(name))
   }
 
-  function take(info: Partial<CheckoutInfo>) {
-    state.checkedGoodsList = Array.isArray(info.checkedGoodsList) ? info.checkedGoodsList : []
-    state.checkedAddress = info.checkedAddress ?? {}
-    state.checkedCoupon = info.checkedCoupon ?? null
-    state.goodsTotalPrice = info.goodsTotalPrice ?? 0
-    state.freightPrice = info.freightPrice ?? 0
-    state.couponPrice = info.couponPrice ?? 0
-    state.grouponPrice = info.grouponPrice ?? 0
-    state.orderTotalPrice = info.orderTotalPrice ?? 0
-    state.actualPrice = info.actualPrice ?? 0
+  function take(info: v.InferOutput<typeof pricing>) {
+    state.checkedGoodsList = info.checkedGoodsList
+    state.checkedAddress = info.checkedAddress
+    state.checkedCoupon = info.checkedCoupon
+    state.goodsTotalPrice = info.goodsTotalPrice
+    state.freightPrice = info.freightPrice
+    state.couponPrice = info.couponPrice
+    state.grouponPrice = info.grouponPrice
+    state.orderTotalPrice = info.orderTotalPrice
+    state.actualPrice = info.actualPrice
     // the server's settled ids are the ones submitted
-    state.addressId = storedId(info.addressId)
-    state.couponId = storedId(info.couponId)
-    state.grouponRulesId = storedId(info.grouponRulesId)
+    state.addressId = info.addressId
+    state.couponId = info.couponId
+    state.grouponRulesId = info.grouponRulesId
   }
 
   return {
@@ -69,7 +84,8 @@ export default definePage((ctx) => {
       const { data: reply } = await whileLoading(ctx, '加载中...', () =>
         ctx.api.mall.cartCheckout({ cartId, addressId, couponId, grouponRulesId }),
       )
-      if (errnoOk(reply) && reply.data) take(reply.data)
+      const info = errnoOk(reply) ? decode(pricing, reply.data) : undefined
+      if (info) take(info)
     }),
     hasAddress: () => hasId(state.checkedAddress.id),
     chooseAddress: () => navTo(ctx.nav, '/pages/mall/ucenter/address/address'),
@@ -81,8 +97,8 @@ export default definePage((ctx) => {
       try {
         const { cartId, addressId, couponId, grouponRulesId, grouponLinkId } = state
         const { data: reply } = await ctx.api.mall.orderSubmit({ cartId, addressId, couponId, grouponRulesId, grouponLinkId })
-        const orderId = reply.data?.orderId
-        if (!errnoOk(reply) || orderId === undefined || orderId === null) return $msg(ctx.ui, reply.errmsg)
+        const orderId = decode(submitted, reply.data)?.orderId
+        if (!errnoOk(reply) || orderId === undefined) return $msg(ctx.ui, reply.errmsg)
         // the payment page shows this amount and holds it against the balance: the amount charged
         await ctx.nav.redirectTo(shopPayUrl(orderId, state.actualPrice))
       } finally {

@@ -3,7 +3,7 @@ import { createTestApp } from '@test/app'
 import type { SentRequest } from '@test/contract'
 import type { ModelOf } from '@/runtime/page'
 import type def from './comment'
-import type { Comment } from '@/common/api/types'
+import type { Comment } from './comment'
 
 type Page = ModelOf<typeof def>
 

@@ -2,16 +2,27 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
-import type { Comment } from '@/common/api/types'
+import { count, decode, list, nested, num, text, v } from '@/common/api/records/fields'
 
 export const COMMENT_PAGE_SIZE = 20
 
-/** A comment's pictures that can be shown: non-empty addresses only. */
-export function commentPictures(comment: Pick<Comment, 'picList'>): string[] {
-  return Array.isArray(comment.picList) ? comment.picList.filter((u) => typeof u === 'string' && u !== '') : []
-}
+/** A comment; `adminContent` is the shop's answer. */
+export const comment = v.object({
+  userInfo: nested({ nickName: text, avatarUrl: text }),
+  addTime: text,
+  content: text,
+  adminContent: text,
+  picList: list(v.string()),
+})
+export type Comment = v.InferOutput<typeof comment>
 
-const count = (value: unknown) => (typeof value === 'number' && value >= 0 ? value : 0)
+const commentPage = v.object({ page: num, list: list(comment) })
+const commentCount = v.object({ allCount: count, hasPicCount: count })
+
+/** A comment's pictures that can be shown: non-empty addresses only. */
+export function commentPictures(c: Pick<Comment, 'picList'>): string[] {
+  return c.picList.filter((u) => u !== '')
+}
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -34,9 +45,10 @@ export default definePage((ctx) => {
 
   async function loadCount() {
     const res = await ctx.api.mall.commentCount({ valueId: state.valueId, type: state.type })
-    if (!errnoOk(res.data)) return
-    state.allCount = count(res.data.data?.allCount)
-    state.hasPicCount = count(res.data.data?.hasPicCount)
+    const counts = errnoOk(res.data) ? decode(commentCount, res.data.data) : undefined
+    if (!counts) return
+    state.allCount = counts.allCount
+    state.hasPicCount = counts.hasPicCount
   }
 
   async function loadList() {
@@ -50,9 +62,9 @@ export default definePage((ctx) => {
     })
     // a reply for the list the customer has left is dropped
     if (!errnoOk(res.data) || showType !== state.showType) return
-    const data = res.data.data
-    if (typeof data?.page === 'number' && data.page > 0) setCurrentPage(data.page)
-    state.comments = Array.isArray(data?.list) ? data.list : []
+    const data = decode(commentPage, res.data.data)
+    if (data && data.page > 0) setCurrentPage(data.page)
+    state.comments = data?.list ?? []
   }
 
   return {
@@ -81,10 +93,10 @@ export default definePage((ctx) => {
       setCurrentPage(page + 1)
       return loadList()
     },
-    preview(comment: Comment, url: string) {
-      const urls = commentPictures(comment)
+    preview(c: Comment, url: string) {
+      const urls = commentPictures(c)
       ctx.platform.images.preview(urls, Math.max(0, urls.indexOf(url)), { loop: true, indicator: 'number' })
     },
-    avatar: (comment: Comment) => comment.userInfo?.avatarUrl || ctx.config.pictures.defaultAvatar,
+    avatar: (c: Comment) => c.userInfo.avatarUrl || ctx.config.pictures.defaultAvatar,
   }
 })

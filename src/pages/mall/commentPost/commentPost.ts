@@ -5,7 +5,8 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
-import type { OrderGoods } from '@/common/api/types'
+import { orderGoods, type OrderGoods } from '@/common/api/records/shopOrders'
+import { decode } from '@/common/api/records/fields'
 
 export const MAX_CONTENT = 140
 export const MAX_PICTURES = 4
@@ -90,8 +91,8 @@ export default definePage((ctx) => {
       state.type = query.type ?? '0'
       state.valueId = query.valueId ?? ''
       const res = await ctx.api.mall.orderGoods({ orderId: state.orderId, goodsId: state.valueId })
-      const goods = res.data.data
-      if (!errnoOk(res.data) || !goods || typeof goods !== 'object') return
+      const goods = errnoOk(res.data) ? decode(orderGoods, res.data.data) : undefined
+      if (!goods) return
       state.orderGoods = goods
       state.ordergoodsId = goods.id
     },
@@ -123,9 +124,3 @@ export default definePage((ctx) => {
     post: noMultipleClicks(post, ctx.timers),
   }
 })
-
-/** The specification texts of the good, however the server sends them. */
-export function specText(values: OrderGoods['goodsSpecificationValues'] | undefined): string {
-  if (Array.isArray(values)) return values.join(' ')
-  return typeof values === 'string' ? values : ''
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/app'
 import type { ModelOf } from '@/runtime/page'
-import type { Product } from '@/common/api/types'
+import type { Product } from './sku'
 import type def from './goods'
 import { commentCountText } from './goods'
 import { decodeDetail, getCheckedProductItem } from './sku'

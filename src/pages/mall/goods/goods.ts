@@ -1,12 +1,12 @@
 // The goods page: the good in full, the specification picker, add to cart and buy now.
 import { reactive } from 'vue'
-import type { GoodsDetail, GoodsDetailComment, GoodsInfo, Goods, Product } from '@/common/api/types'
+import { goods as goodsRecord, type Goods } from '@/common/api/records/goods'
+import { decode, emptyOf, list, nested, num, numeric, text, v } from '@/common/api/records/fields'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
 import { serverHosts } from '@/common/address'
 import { cappedLoading, lessOne, moreOne, okData } from '../shopPage'
-import { isRecord, listOf } from '@/common/values'
 import { CHECKOUT_ROUTE } from '@/pages'
 import { step } from '@/common/step'
 import {
@@ -18,41 +18,53 @@ import {
   getCheckedProductItem,
   getCheckedSpecKey,
   isCheckedAllSpec,
+  grouponRule,
+  product,
+  specification,
   type ChoosableRule,
   type ChoosableSpecification,
   type ChoosableValue,
+  type Product,
 } from './sku'
 
 export const SHARE_TEXT = '唯爱与美食不可辜负'
 
-const emptyInfo = (): GoodsInfo => ({ id: 0, name: '', brief: '', picUrl: '', gallery: [], counterPrice: 0, retailPrice: 0, detail: '' })
+const info = v.object({
+  id: num,
+  name: text,
+  brief: text,
+  picUrl: text,
+  gallery: list(v.string()),
+  counterPrice: num,
+  retailPrice: num,
+  /** the description as escaped rich text */
+  detail: text,
+})
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
+const detailComment = v.object({ nickname: text, avatar: text, addTime: text, content: text, picList: list(text), adminContent: text })
 
-function asInfo(v: unknown): GoodsInfo {
-  if (!isRecord(v)) return emptyInfo()
-  return {
-    id: Number(v.id) || 0,
-    name: text(v.name),
-    brief: text(v.brief),
-    picUrl: text(v.picUrl),
-    gallery: listOf<unknown>(v.gallery).filter((g): g is string => typeof g === 'string'),
-    counterPrice: Number(v.counterPrice) || 0,
-    retailPrice: Number(v.retailPrice) || 0,
-    detail: text(v.detail),
-  }
-}
+const goodsDetail = v.object({
+  info: nested(info.entries),
+  attribute: list(v.object({ attribute: text, value: text })),
+  issue: list(v.object({ question: text, answer: text })),
+  comment: nested({ count: num, data: list(detailComment) }),
+  brand: nested({ id: num, name: text }),
+  specificationList: list(specification),
+  productList: list(product),
+  userHasCollect: v.fallback(v.union([v.number(), v.boolean()]), 0),
+  shareImage: text,
+  groupon: list(grouponRule),
+})
 
-function asSpecifications(v: unknown): ChoosableSpecification[] {
-  return listOf<unknown>(v)
-    .filter(isRecord)
-    .map((s) => ({
-      name: text(s.name),
-      valueList: listOf<unknown>(s.valueList)
-        .filter(isRecord)
-        .map((x) => ({ id: Number(x.id) || 0, specification: text(x.specification), value: text(x.value), checked: false })),
-    }))
-}
+/** The link a customer is invited to join: the group and its good. */
+const grouponJoin = v.object({ groupon: nested({ id: num, rulesId: num }), goods: nested({ id: num }) })
+
+type GoodsDetail = v.InferOutput<typeof goodsDetail>
+type GoodsDetailComment = v.InferOutput<typeof detailComment>
+
+const emptyInfo = () => emptyOf(info)
+
+const related = v.object({ list: list(goodsRecord) })
 
 /** "评价(" count ")": above 999 the count reads "999+". */
 export const commentCountText = (count: number) => (count > 999 ? '999+' : String(count))
@@ -116,44 +128,39 @@ export default definePage((ctx) => {
   }
 
   const loadRelated = step(async () => {
-    const data = okData(await mall.goodsRelated(state.id))
-    if (isRecord(data)) state.relatedGoods = listOf<Goods>(data.list)
+    const data = decode(related, okData(await mall.goodsRelated(state.id)))
+    if (data) state.relatedGoods = data.list
   })
 
   const loadGoods = step(async () => {
     const hide = cappedLoading(ctx.ui, ctx.timers, '加载中')
-    let data: unknown
+    let data
     try {
-      data = okData(await mall.goodsDetail(state.id))
+      data = decode(goodsDetail, okData(await mall.goodsDetail(state.id)))
     } finally {
       hide()
     }
-    if (!isRecord(data)) return
-    const specs = asSpecifications(data.specificationList)
+    if (!data) return
+    const specs: ChoosableSpecification[] = data.specificationList.map((s) => ({
+      name: s.name,
+      valueList: s.valueList.map((x) => ({ ...x, checked: false })),
+    }))
     const only = specs.length === 1 && specs[0].valueList.length === 1 ? specs[0].valueList[0] : undefined
     if (only) {
       only.checked = true
       state.checkedSpecText = only.value
       state.tmpSpecText = '已选择：' + only.value
     }
-    state.goods = asInfo(data.info)
-    state.attribute = listOf(data.attribute)
-    state.issueList = listOf(data.issue)
-    const comment: Record<string, unknown> = isRecord(data.comment) ? data.comment : {}
-    state.comment = { count: Number(comment.count) || 0, data: listOf<GoodsDetailComment>(comment.data) }
-    state.brand = isRecord(data.brand) ? { id: Number(data.brand.id) || 0, name: text(data.brand.name) } : { id: 0, name: '' }
+    state.goods = data.info
+    state.attribute = data.attribute
+    state.issueList = data.issue
+    state.comment = data.comment
+    state.brand = data.brand
     state.specificationList = specs
-    state.productList = listOf<Product>(data.productList)
-    const rules = listOf<unknown>(data.groupon)
-      .filter(isRecord)
-      .map((r) => ({
-        id: Number(r.id) || 0,
-        discount: Number(r.discount) || 0,
-        discountMember: Number(r.discountMember) || 0,
-        checked: false,
-      }))
-    state.userHasCollect = (data.userHasCollect as GoodsDetail['userHasCollect']) ?? 0
-    state.shareImage = text(data.shareImage)
+    state.productList = data.productList
+    const rules = data.groupon.map((r) => ({ ...r, checked: false }))
+    state.userHasCollect = data.userHasCollect
+    state.shareImage = data.shareImage
     state.checkedSpecPrice = state.goods.retailPrice
     state.checkedSpecPic = state.goods.picUrl
     state.groupon = state.isGroupon ? rules.filter((r) => r.id === state.grouponLink.rulesId).map((r) => ({ ...r, checked: true })) : rules
@@ -162,17 +169,16 @@ export default definePage((ctx) => {
   })
 
   const joinGroupon = step(async (grouponId: string) => {
-    const data = okData(await mall.groupOnJoin(grouponId))
-    if (!isRecord(data)) return
-    const link: Record<string, unknown> = isRecord(data.groupon) ? data.groupon : {}
-    state.grouponLink = { id: Number(link.id) || 0, rulesId: Number(link.rulesId) || 0 }
-    state.id = isRecord(data.goods) ? Number(data.goods.id) || 0 : 0
+    const data = decode(grouponJoin, okData(await mall.groupOnJoin(grouponId)))
+    if (!data) return
+    state.grouponLink = data.groupon
+    state.id = data.goods.id
     await loadGoods()
   })
 
   const loadCartCount = step(async () => {
-    const count = Number(okData(await mall.cartGoodsCount()))
-    if (Number.isFinite(count)) state.cartGoodsCount = count
+    const count = decode(numeric, okData(await mall.cartGoodsCount()))
+    if (count !== undefined) state.cartGoodsCount = count
   })
 
   /** The first steps of both buying buttons: the product to buy, or nothing when the page has said why not. */
@@ -259,14 +265,14 @@ export default definePage((ctx) => {
       if (reply.errno !== 0) return refused(reply.errmsg)
       $msg(ctx.ui, '添加成功', 1500, false, 'success')
       state.openAttr = false
-      const count = Number(reply.data)
-      if (Number.isFinite(count)) state.cartGoodsCount = count
+      const count = decode(numeric, reply.data)
+      if (count !== undefined) state.cartGoodsCount = count
     }),
     addFast: send(async (product) => {
       const rule = getCheckedGrouponValue(state.groupon)
       const { data: reply } = await mall.cartFastAdd(purchase(product))
       if (reply.errno !== 0) return refused(reply.errmsg)
-      const cartId = Number(reply.data)
+      const cartId = decode(numeric, reply.data) ?? 0
       // without its line id the checkout would order the whole ticked cart instead
       if (!Number.isInteger(cartId) || cartId <= 0) return
       ctx.storage.set('cartId', cartId)

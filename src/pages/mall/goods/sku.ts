@@ -1,6 +1,18 @@
 // The specification choice of a good: at most one value per specification; a complete choice is
 // matched against the good's products by their value texts in specification order.
-import type { GrouponRule, Product, Specification, SpecificationValue } from '@/common/api/types'
+import { list, num, text, v } from '@/common/api/records/fields'
+
+export const specificationValue = v.object({ id: num, specification: text, value: text })
+export const specification = v.object({ name: text, valueList: list(specificationValue) })
+/** A combination of specification values: its value texts in specification order, price and stock. */
+export const product = v.object({ id: num, specifications: list(text), price: num, number: num, url: text })
+/** A group-buy rule: yuan off and the persons needed. */
+export const grouponRule = v.object({ id: num, discount: num, discountMember: num })
+
+export type SpecificationValue = v.InferOutput<typeof specificationValue>
+export type Specification = v.InferOutput<typeof specification>
+export type Product = v.InferOutput<typeof product>
+export type GrouponRule = v.InferOutput<typeof grouponRule>
 
 export interface ChoosableValue extends SpecificationValue {
   checked: boolean
@@ -34,7 +46,7 @@ export const getCheckedSpecKey = (specs: readonly ChoosableSpecification[]) => g
 
 export function getCheckedProductItem(products: readonly Product[], key: readonly string[]): Product | undefined {
   const wanted = key.join(',')
-  return products.find((p) => Array.isArray(p.specifications) && p.specifications.join(',') === wanted)
+  return products.find((p) => p.specifications.join(',') === wanted)
 }
 
 /** Flips the tapped value and unchooses the other values of its specification. */

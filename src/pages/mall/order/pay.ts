@@ -6,6 +6,8 @@ import { codeOk } from '@/common/envelope'
 import { createPayFlow } from '@/common/payFlow'
 import { step } from '@/common/step'
 import { mallStep, shopOrderUrl } from './shop'
+import { mallPaymentStart, memberInfo, paymentCheck } from '@/common/api/records/member'
+import { decode } from '@/common/api/records/fields'
 
 export default definePage((ctx) => {
   let orderSn = ''
@@ -15,16 +17,17 @@ export default definePage((ctx) => {
     {
       balance: async () => {
         const { data: reply } = await ctx.api.user.currentMemberInfo()
-        return codeOk(reply) ? reply.data?.money : undefined
+        return codeOk(reply) ? decode(memberInfo, reply.data)?.money : undefined
       },
       payByBalance: async () => mallStep((await mall.createOrderPay({ orderSn, payType: 3 })).data),
       start: async (payType) => {
         const { data: reply } = await mall.createOrderPay({ orderSn, payType })
-        return { ...mallStep(reply), serialNumber: reply.data?.serialNumber, payBody: reply.data?.body }
+        const start = decode(mallPaymentStart, reply.data)
+        return { ...mallStep(reply), serialNumber: start?.serialNumber, payBody: start?.body }
       },
       check: async (serialNumber, payType) => {
         const { data: reply } = await mall.checkOrderPay({ serialNumber, payType })
-        return { ...mallStep(reply), paySuccess: reply.data?.paySuccess }
+        return { ...mallStep(reply), ...decode(paymentCheck, reply.data) }
       },
       paid: () => ctx.nav.redirectTo(url('/pages/mall/order/orderSuccess', { orderSn })),
       leave: () => ctx.nav.redirectTo(shopOrderUrl(orderSn)),

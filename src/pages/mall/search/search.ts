@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import type { Goods, SearchIndex, SearchKeyword } from '@/common/api/types'
+import { goodsList, type Goods } from '@/common/api/records/goods'
+import { decode, list, num, v } from '@/common/api/records/fields'
 import { okData } from '../shopPage'
-import { isRecord, listOf } from '@/common/values'
 
 type SortType = 'default' | 'price'
 type SortField = 'name' | 'retail_price'
@@ -20,8 +20,16 @@ export const KEYWORD_MAX = 50
 /** The box takes no more than the server accepts. */
 const clip = (text: string) => [...text].slice(0, KEYWORD_MAX).join('')
 
-const keywordsOf = (value: unknown): SearchKeyword[] =>
-  listOf<unknown>(value).filter((k): k is SearchKeyword => isRecord(k) && typeof k.keyword === 'string')
+/** A keyword without its text is left out. `is_hot` 1 for a hot keyword. */
+const searchKeyword = v.object({ keyword: v.string(), is_hot: num })
+type SearchKeyword = v.InferOutput<typeof searchKeyword>
+
+const searchIndex = v.object({
+  historyKeywordList: list(searchKeyword),
+  hotKeywordList: list(searchKeyword),
+  /** may be null */
+  defaultKeyword: v.fallback(v.nullable(searchKeyword), null),
+})
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -39,24 +47,22 @@ export default definePage((ctx) => {
     limit: SEARCH_LIMIT,
     categoryId: 0,
     /** kept from the last search, not shown */
-    filterCategoryList: [] as unknown[],
+    filterCategoryList: [] as v.InferOutput<typeof goodsList>['filterCategoryList'],
   })
 
   async function refreshIndex() {
-    const data = okData<SearchIndex>(await ctx.api.mall.searchIndex())
-    if (!isRecord(data)) return
-    const history = keywordsOf(data.historyKeywordList)
-    const hot = keywordsOf(data.hotKeywordList)
-    if (history.length) state.historyKeyword = history
-    if (isRecord(data.defaultKeyword) && typeof data.defaultKeyword.keyword === 'string') state.defaultKeyword = data.defaultKeyword
-    if (hot.length) state.hotKeyword = hot
+    const data = decode(searchIndex, okData(await ctx.api.mall.searchIndex()))
+    if (!data) return
+    if (data.historyKeywordList.length) state.historyKeyword = data.historyKeywordList
+    if (data.defaultKeyword) state.defaultKeyword = data.defaultKeyword
+    if (data.hotKeywordList.length) state.hotKeyword = data.hotKeywordList
   }
 
   async function askHelper(keyword: string) {
     const data = okData(await ctx.api.mall.searchHelper(keyword))
     // a late answer for an older text is dropped
     if (data === undefined || keyword !== state.keyword) return
-    state.helpKeyword = listOf<unknown>(data).filter((k): k is string => typeof k === 'string')
+    state.helpKeyword = decode(list(v.string()), data) ?? []
   }
 
   async function fetchGoods() {
@@ -71,10 +77,10 @@ export default definePage((ctx) => {
       })
       // a refusal says why instead of leaving the page blank
       if (!errnoOk(res.data)) return $msg(ctx.ui, res.data.errmsg)
-      const data: unknown = res.data.data
+      const data = decode(goodsList, res.data.data)
       state.searchStatus = true
-      state.goodsList = isRecord(data) ? listOf<Goods>(data.list) : []
-      state.filterCategoryList = isRecord(data) ? listOf(data.filterCategoryList) : []
+      state.goodsList = data?.list ?? []
+      state.filterCategoryList = data?.filterCategoryList ?? []
     } finally {
       await refreshIndex()
     }

@@ -1,7 +1,7 @@
 // Adding a car: plate and colour are required; brand and type may stay empty.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
-import type { CarModel } from '@/common/api/types'
+import type { CarModel } from '@/common/api/records/customer'
 import { createRecordForm } from '@/components/customerRecords'
 
 /** Car types in picker order; the number sent is the position in this list. */

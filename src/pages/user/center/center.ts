@@ -5,6 +5,8 @@ import { url } from '@/runtime/url'
 import type { Route } from '@/pages'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
+import { memberInfo } from '@/common/api/records/member'
+import { decode } from '@/common/api/records/fields'
 
 export const entries = [
   { text: '我的钱包', route: '/pages/user/center/myWallet', icon: 'balance-o' },
@@ -46,8 +48,9 @@ export default definePage((ctx) => {
     }
     const env = reply.data
     if (codeOk(env)) {
-      state.memberInfo.nickname = String(env.data?.phone ?? '')
-      state.memberInfo.createTime = String(env.data?.createTime ?? '')
+      const info = decode(memberInfo, env.data)
+      state.memberInfo.nickname = info?.phone ?? ''
+      state.memberInfo.createTime = info?.createTime ?? ''
     } else if (env.code === 500 || env.code === '500') {
       void ctx.nav.reLaunch(url(LOGIN))
     } else {

@@ -1,11 +1,15 @@
 // The customer's cars: listed on each showing, deleted at once, added on their own page.
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import type { Car } from '@/common/api/types'
+import { car } from '@/common/api/records/customer'
 import { createRecordList } from '@/components/customerRecords'
 
 export default definePage((ctx) => {
-  const list = createRecordList<Car>(ctx, { load: () => ctx.api.user.myCarList(), remove: (id) => ctx.api.user.delCarInfo(id) })
+  const list = createRecordList(ctx, {
+    record: car,
+    load: () => ctx.api.user.myCarList(),
+    remove: (id) => ctx.api.user.delCarInfo(id),
+  })
   return {
     state: list.state,
     onShow: list.load,

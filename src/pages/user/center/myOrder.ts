@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import type { WashOrder } from '@/common/api/types'
+import { washOrderPage, type WashOrder } from '@/common/api/records/wash'
+import { decode } from '@/common/api/records/fields'
 import { step } from '@/common/step'
 
 export const ORDER_TABS = ['全部', '进行中', '已完成'] as const
@@ -15,8 +16,7 @@ export default definePage((ctx) => {
     const { data: reply } = await ctx.api.user.myOrderPageList({ status: tab, pageNum: 1, pageSize: 100 })
     // a reply for a tab that is no longer chosen must not replace the chosen tab's list
     if (tab !== state.tab) return
-    const list = reply.data?.data
-    state.orders = Array.isArray(list) ? list : []
+    state.orders = decode(washOrderPage, reply.data)?.data ?? []
   })
 
   return {

@@ -1,11 +1,12 @@
 // The customer's parking spaces: listed on each showing, deleted at once, added on their own page.
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import type { ParkingSpace } from '@/common/api/types'
+import { parkingSpace } from '@/common/api/records/customer'
 import { createRecordList } from '@/components/customerRecords'
 
 export default definePage((ctx) => {
-  const list = createRecordList<ParkingSpace>(ctx, {
+  const list = createRecordList(ctx, {
+    record: parkingSpace,
     load: () => ctx.api.user.myParkingList(),
     remove: (id) => ctx.api.user.delParking(id),
   })

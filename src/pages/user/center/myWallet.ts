@@ -3,10 +3,19 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import type { AccountRecord, MemberInfo, RechargeOption } from '@/common/api/types'
+import {
+  memberInfo,
+  paymentCheck,
+  paymentStart,
+  rechargeOption,
+  type AccountRecord,
+  type MemberInfo,
+  type RechargeOption,
+} from '@/common/api/records/member'
+import { decode, entries } from '@/common/api/records/fields'
 import { codeOk, type ServiceEnvelope } from '@/common/envelope'
 import { createPayFlow } from '@/common/payFlow'
-import { asSent, type Amount } from '@/common/money'
+import type { Amount } from '@/common/money'
 import { step } from '@/common/step'
 
 export const AGREEMENT_PATH = '/files/chongzhi.html'
@@ -23,14 +32,14 @@ export function recordLine(record: AccountRecord) {
   const kind = RECORD_KINDS[String(record.type)]
   return {
     text: kind?.text ?? '',
-    amount: (kind?.sign ?? '') + asSent(record.money, ''),
-    balance: String(asSent(record.balance, '')),
-    createTime: String(record.createTime ?? ''),
+    amount: (kind?.sign ?? '') + record.money,
+    balance: String(record.balance),
+    createTime: record.createTime,
   }
 }
 
 /** A recharge option's box: the amount and its rebate as sent. */
-export const optionLine = (option: RechargeOption) => ({ money: asSent(option.money, ''), giveMoney: asSent(option.giveMoney, '') })
+export const optionLine = (option: RechargeOption) => ({ money: option.money, giveMoney: option.giveMoney })
 
 const hasCommunity = (id: unknown) => id !== '' && id !== null && id !== undefined
 
@@ -56,13 +65,13 @@ export default definePage((ctx) => {
     } catch {
       return // the service client has shown its dialog
     }
-    const info = reply.data.data
-    if (typeof info !== 'object' || info === null) return
-    state.money = asSent(info.money)
-    state.cumulativeMoney = asSent(info.cumulativeMoney)
-    state.accountRecordList = Array.isArray(info.accountRecordList) ? info.accountRecordList : []
+    const info = decode(memberInfo, reply.data.data)
+    if (!info) return
+    state.money = info.money
+    state.cumulativeMoney = info.cumulativeMoney
+    state.accountRecordList = info.accountRecordList
     state.communityId = info.communityId
-    state.communityName = info.communityName ?? null
+    state.communityName = info.communityName
   }
 
   async function loadOptions() {
@@ -72,8 +81,8 @@ export default definePage((ctx) => {
     } catch {
       return
     }
-    const list = reply.data.data
-    if (Array.isArray(list)) state.rechargeConfigList = list
+    const list = decode(entries(rechargeOption), reply.data.data)
+    if (list) state.rechargeConfigList = list
   }
 
   // a recharge is a provider payment: started, paid, then confirmed once
@@ -84,11 +93,11 @@ export default definePage((ctx) => {
       payByBalance: async () => ({ ok: false }),
       start: async (payType) => {
         const { data: reply } = await user.rechargePay({ rechargeId: state.rechargeId, payType })
-        return { ...asStep(reply), serialNumber: reply.data?.serialNumber, payBody: reply.data?.payBody }
+        return { ...asStep(reply), ...decode(paymentStart, reply.data) }
       },
       check: async (serialNumber) => {
         const { data: reply } = await user.rechargeCheck(serialNumber)
-        return { ...asStep(reply), paySuccess: reply.data?.paySuccess }
+        return { ...asStep(reply), ...decode(paymentCheck, reply.data) }
       },
       paid: loadMember,
       leave: async () => undefined,

@@ -2,7 +2,8 @@
 // the server's list and set on the server.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
-import type { Community } from '@/common/api/types'
+import { community, type Community } from '@/common/api/records/customer'
+import { readList } from '@/common/api/records/fields'
 import { codeOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
 import { toastSuccess } from '@/components/account/toasts'
@@ -26,8 +27,7 @@ export default definePage((ctx) => {
     } catch {
       return // the service client has shown its dialog
     }
-    const list = reply.data.data
-    state.communityList = Array.isArray(list) ? list : []
+    state.communityList = readList(community, reply.data.data)
   }
 
   async function confirm() {

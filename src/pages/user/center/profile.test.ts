@@ -6,7 +6,7 @@ import type communityDef from './mycommunity'
 import type walletDef from './myWallet'
 import type couponsDef from './youHuiQuan'
 import { recordLine } from './myWallet'
-import type { AccountRecord } from '@/common/api/types'
+import type { AccountRecord } from '@/common/api/records/member'
 
 type CommunityPage = ModelOf<typeof communityDef>
 type WalletPage = ModelOf<typeof walletDef>

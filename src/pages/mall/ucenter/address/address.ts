@@ -3,11 +3,13 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
-import type { Address } from '@/common/api/types'
-import { isRecord, listOf } from '@/common/values'
+import { address, type Address } from '@/common/api/records/address'
+import { decode, list, v } from '@/common/api/records/fields'
 import { CHECKOUT_ROUTE } from '@/pages'
 
 export const ADDRESS_ID_KEY = 'addressId'
+
+const addresses = v.object({ list: list(address) })
 
 export default definePage((ctx) => {
   const state = reactive({ addressList: [] as Address[] })
@@ -15,8 +17,7 @@ export default definePage((ctx) => {
   async function load() {
     const res = await ctx.api.mall.addressList()
     if (!errnoOk(res.data)) return
-    const data: unknown = res.data.data
-    state.addressList = isRecord(data) ? listOf<Address>(data.list) : []
+    state.addressList = decode(addresses, res.data.data)?.list ?? []
   }
 
   function openedFromCheckout(): boolean {

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
-import type { Address } from '@/common/api/types'
+import { address } from '@/common/api/records/address'
+import { decode } from '@/common/api/records/fields'
 import {
   chooseLevel,
   chooseRegion,
@@ -42,24 +43,6 @@ const emptyAddress = (): AddressForm => ({
   addressDetail: '',
   isDefault: 0,
 })
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** Reply fields copied by name; anything missing keeps the empty form's value. */
-function fromReply(record: Partial<Address>): AddressForm {
-  const empty = emptyAddress()
-  return {
-    id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : empty.id,
-    name: text(record.name),
-    tel: text(record.tel),
-    province: text(record.province),
-    city: text(record.city),
-    county: text(record.county),
-    areaCode: typeof record.areaCode === 'string' || typeof record.areaCode === 'number' ? record.areaCode : empty.areaCode,
-    addressDetail: text(record.addressDetail),
-    isDefault: typeof record.isDefault === 'boolean' || typeof record.isDefault === 'number' ? record.isDefault : empty.isDefault,
-  }
-}
 
 /** The first failing check's toast, in the order the form asks for them. */
 export function addressProblem(a: AddressForm): string | null {
@@ -131,8 +114,8 @@ export default definePage((ctx) => {
       if (id === undefined || id === '' || id === '0') return
       state.addressId = id
       const res = await ctx.api.mall.addressDetail(id)
-      const record = res.data.data
-      if (errnoOk(res.data) && record && typeof record === 'object') state.address = fromReply(record)
+      const record = errnoOk(res.data) ? decode(address, res.data.data) : undefined
+      if (record) state.address = record
     },
     setField(field: TextField, value: string) {
       state.address[field] = value

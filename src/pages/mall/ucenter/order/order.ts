@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
-import type { ShopOrder } from '@/common/api/types'
+import { shopOrderList, type ShopOrder } from '@/common/api/records/shopOrders'
+import { decode } from '@/common/api/records/fields'
 import { step } from '@/common/step'
 import { shopOrderUrl, whileLoading } from '../../order/shop'
 
@@ -38,8 +39,9 @@ export default definePage((ctx) => {
     const { showType, page, limit } = state
     const { data: reply } = await whileLoading(ctx, '加载中', () => ctx.api.mall.orderList({ showType, page, limit }))
     if (ticket !== latest || !errnoOk(reply)) return
-    state.orderList = Array.isArray(reply.data?.list) ? reply.data.list : []
-    state.totalPages = Number(reply.data?.pages) || 0
+    const listing = decode(shopOrderList, reply.data)
+    state.orderList = listing?.list ?? []
+    state.totalPages = listing?.pages ?? 0
   })
 
   return {

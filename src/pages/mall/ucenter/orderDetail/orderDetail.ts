@@ -4,9 +4,17 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk, type MallEnvelope } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
-import { asSent, toFen, type Amount } from '@/common/money'
+import { toFen, type Amount } from '@/common/money'
 import { url } from '@/runtime/url'
-import type { HandleOption, OrderGoods, ShopOrderDetail, ShopOrderInfo } from '@/common/api/types'
+import {
+  handleOption,
+  shopOrderDetail,
+  type HandleOption,
+  type OrderGoods,
+  type ShopOrderDetail,
+  type ShopOrderInfo,
+} from '@/common/api/records/shopOrders'
+import { decode, emptyOf, read } from '@/common/api/records/fields'
 import { step } from '@/common/step'
 import { SHOP_ORDERS, shopPayUrl, whileLoading } from '../../order/shop'
 
@@ -20,23 +28,8 @@ export const ORDER_BUTTONS: ReadonlyArray<{ action: OrderAction; text: string }>
   { action: 'delete', text: '删除订单' },
 ]
 
-const NO_OPTIONS: HandleOption = {
-  cancel: false,
-  pay: false,
-  confirm: false,
-  delete: false,
-  refund: false,
-  rebuy: false,
-  comment: false,
-}
-
 /** Only an option the server sets to true switches its control on. */
-export function handleOptionOf(value: unknown): HandleOption {
-  const given = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>
-  const options = { ...NO_OPTIONS }
-  for (const key of Object.keys(NO_OPTIONS) as Array<keyof HandleOption>) options[key] = given[key] === true
-  return options
-}
+export const handleOptionOf = (value: unknown): HandleOption => read(handleOption, value)
 
 export function orderButtons(options: HandleOption) {
   return ORDER_BUTTONS.filter((button) => options[button.action])
@@ -48,13 +41,16 @@ export default definePage((ctx) => {
   const mall = ctx.api.mall
   const state = reactive({
     orderId: '',
-    orderInfo: {} as Partial<ShopOrderInfo>,
+    orderInfo: emptyOf(shopOrderDetail).orderInfo as ShopOrderInfo,
     orderGoods: [] as OrderGoods[],
-    expressInfo: { Traces: [] } as NonNullable<ShopOrderDetail['expressInfo']>,
-    handleOption: { ...NO_OPTIONS },
+    expressInfo: { Traces: [] } as ShopOrderDetail['expressInfo'],
+    handleOption: handleOptionOf(undefined),
     flag: false,
     busy: false,
   })
+
+  /** the order's own id, or the one it was opened with */
+  const orderId = () => (state.orderInfo.id === '' ? state.orderId : state.orderInfo.id)
 
   const asked: Record<'cancel' | 'delete' | 'confirm', Asked> = {
     cancel: { question: '确定要取消此订单？', done: '取消订单成功', send: (orderId) => mall.orderCancel({ orderId }) },
@@ -77,7 +73,7 @@ export default definePage((ctx) => {
       try {
         const answer = await ctx.ui.modal({ title: '', content: question })
         if (!answer.confirm) return
-        const { data: reply } = await send(state.orderInfo.id ?? state.orderId)
+        const { data: reply } = await send(orderId())
         if (!errnoOk(reply)) return $msg(ctx.ui, reply.errmsg)
         $msg(ctx.ui, done, 1500, false, 'success')
         await afterDone(action)
@@ -91,7 +87,7 @@ export default definePage((ctx) => {
   const confirmOrder = ask('confirm')
   // the amount shown and held against the balance is what the server charges: the actual price,
   // freight and reductions included, not the goods total
-  const payOrder = () => ctx.nav.redirectTo(shopPayUrl(state.orderInfo.id ?? state.orderId, state.orderInfo.actualPrice ?? 0))
+  const payOrder = () => ctx.nav.redirectTo(shopPayUrl(orderId(), state.orderInfo.actualPrice))
   const actions: Record<OrderAction, () => Promise<void>> = {
     cancel: cancelOrder,
     pay: payOrder,
@@ -104,12 +100,12 @@ export default definePage((ctx) => {
     onLoad: step(async (query: Record<string, string>) => {
       state.orderId = query.id ?? ''
       const { data: reply } = await whileLoading(ctx, '加载中', () => mall.orderDetail(state.orderId))
-      if (!errnoOk(reply) || !reply.data) return
-      const { orderInfo, orderGoods, expressInfo } = reply.data
-      state.orderInfo = orderInfo ?? {}
-      state.orderGoods = Array.isArray(orderGoods) ? orderGoods : []
-      state.handleOption = handleOptionOf(orderInfo?.handleOption)
-      state.expressInfo = { Traces: Array.isArray(expressInfo?.Traces) ? expressInfo.Traces : [] }
+      const detail = errnoOk(reply) ? decode(shopOrderDetail, reply.data) : undefined
+      if (!detail) return
+      state.orderInfo = detail.orderInfo
+      state.orderGoods = detail.orderGoods
+      state.handleOption = detail.orderInfo.handleOption
+      state.expressInfo = detail.expressInfo
     }),
     buttons: () => orderButtons(state.handleOption),
     cancelOrder,
@@ -117,16 +113,16 @@ export default definePage((ctx) => {
     confirmOrder,
     payOrder,
     tap: (action: OrderAction) => actions[action](),
-    canComment: (goods: OrderGoods) => state.handleOption.comment && Number(goods.comment) === 0,
+    canComment: (goods: OrderGoods) => state.handleOption.comment && goods.comment === 0,
     comment: (goods: OrderGoods) =>
       navTo(ctx.nav, url('/pages/mall/commentPost/commentPost', { orderId: goods.orderId, valueId: goods.goodsId, type: 0 })),
     rebuy: (goods: OrderGoods) => navTo(ctx.nav, url('/pages/mall/goods/goods', { id: goods.goodsId })),
     /** the group-buy reduction as sent, so that goods + freight − reductions reads as paid; undefined without one */
     grouponReduction(): Amount | undefined {
-      const price = asSent(state.orderInfo.grouponPrice)
+      const price = state.orderInfo.grouponPrice
       return toFen(price) > 0 ? price : undefined
     },
-    hasTracking: () => typeof state.orderInfo.expNo === 'string' && state.orderInfo.expNo !== '',
+    hasTracking: () => state.orderInfo.expNo !== '',
     toggleTracking() {
       state.flag = !state.flag
     },
