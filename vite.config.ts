@@ -131,6 +131,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
+    // which source each hashed file holds (npm run size reads it)
+    manifest: true,
     // lazy chunks and their styles by content hash alone: every page's route map lists them all,
     // and their names were a seventh of it
     rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },

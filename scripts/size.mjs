@@ -1,11 +1,31 @@
 // npm run size: builds when needed and loads each first screen cold in Chromium (the homes with a
 // stored session), then prints the gzip size of the JS and CSS it loaded before the app began to
 // fetch the pages one tap away. Fails when a screen is over its budget.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ensureBuilt, lockTree, startAppServer } from './lib.mjs'
+import { ensureBuilt, lockTree, root, startAppServer } from './lib.mjs'
 import { firstScreens, launchChromium, phoneContext, prefetchStart, storedSession } from './firstScreens.mjs'
 
 const verbose = process.argv.includes('--files')
+
+/** What each built file holds, from the build's manifest: its source, or the shared chunk's name. */
+function fileLabels() {
+  const labels = new Map()
+  let manifest
+  try {
+    manifest = JSON.parse(readFileSync(join(root, 'dist/.vite/manifest.json'), 'utf8'))
+  } catch {
+    return labels
+  }
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const label = chunk.src ?? chunk.name ?? key
+    for (const css of chunk.css ?? []) labels.set('/' + css, `${label} (styles)`)
+  }
+  for (const [key, chunk] of Object.entries(manifest))
+    if (!labels.has('/' + chunk.file)) labels.set('/' + chunk.file, chunk.src ?? chunk.name ?? key)
+  return labels
+}
 
 async function measure(browser, base, screen) {
   const storage = screen.platform ? await storedSession(base, screen.platform) : undefined
@@ -22,10 +42,12 @@ async function measure(browser, base, screen) {
     await page.waitForLoadState('networkidle')
     const cut = await prefetchStart(page)
     const rows = []
+    const labels = fileLabels()
     for (const response of loaded) {
       if (cut !== undefined && response.request().timing().startTime >= cut) continue
       const body = await response.body().catch(() => Buffer.alloc(0))
-      rows.push({ path: new URL(response.url()).pathname, raw: body.length, gz: gzipSync(body, { level: 9 }).length })
+      const path = new URL(response.url()).pathname
+      rows.push({ path: labels.get(path) ?? path, raw: body.length, gz: gzipSync(body, { level: 9 }).length })
     }
     return { rows, total: rows.reduce((sum, r) => sum + r.gz, 0), prefetched: cut !== undefined }
   } finally {
