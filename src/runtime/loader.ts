@@ -1,6 +1,6 @@
 // The browser's page loader. The launch page is part of the entry so the first screen needs no
 // second request; every other page comes through the lazy route maps.
-import { markRaw, type Component } from 'vue'
+import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { PageLoader, PageModule } from './core'
 import type { PageDefinition } from './page'
 
@@ -9,6 +9,18 @@ const launch = import.meta.glob<{ default: unknown }>(['/src/pages/login/loding.
 let maps: Promise<typeof import('./views')> | undefined
 /** the route maps (a lazy chunk of their own) */
 export const routeMaps = () => (maps ??= import('./views'))
+
+const carried = new Map<string, ShallowRef<Component | undefined>>()
+/** A view the route maps carry (pages after the launch page need them): empty until the maps are there. */
+export function mapsView(name: 'TabBar' | 'PullDown'): ShallowRef<Component | undefined> {
+  let view = carried.get(name)
+  if (!view) {
+    const fresh = (view = shallowRef<Component>())
+    carried.set(name, fresh)
+    void routeMaps().then((m) => (fresh.value = markRaw(m[name])))
+  }
+  return view
+}
 
 async function loadPage(route: string): Promise<PageModule> {
   // the launch page comes with the entry
