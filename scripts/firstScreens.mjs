@@ -5,7 +5,7 @@ import { findChromium } from './lib.mjs'
 
 export const PHONE = { viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-/** set by the app when it starts fetching the pages one tap away: nothing after it counts */
+/** set by the app (src/runtime/prefetch.ts) as it starts fetching what is one tap away: nothing after it counts */
 export const PREFETCH_MARK = 'tovira:prefetch'
 
 const CUSTOMER = { username: '13800138000', password: '123456' }
