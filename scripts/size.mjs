@@ -18,8 +18,9 @@ function fileLabels() {
   } catch {
     return labels
   }
+  const labelOf = (key, chunk) => (chunk.isEntry ? 'the entry chunk' : (chunk.src ?? chunk.name ?? key))
   for (const [key, chunk] of Object.entries(manifest)) {
-    const label = chunk.src ?? chunk.name ?? key
+    const label = labelOf(key, chunk)
     for (const css of chunk.css ?? []) labels.set('/' + css, `${label} (styles)`)
   }
   for (const [key, chunk] of Object.entries(manifest))
