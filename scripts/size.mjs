@@ -23,8 +23,7 @@ function fileLabels() {
     const label = labelOf(key, chunk)
     for (const css of chunk.css ?? []) labels.set('/' + css, `${label} (styles)`)
   }
-  for (const [key, chunk] of Object.entries(manifest))
-    if (!labels.has('/' + chunk.file)) labels.set('/' + chunk.file, chunk.src ?? chunk.name ?? key)
+  for (const [key, chunk] of Object.entries(manifest)) if (!labels.has('/' + chunk.file)) labels.set('/' + chunk.file, labelOf(key, chunk))
   return labels
 }
 
