@@ -6,6 +6,7 @@ import type { Nav } from './runtime/page'
 import type { Config } from './common/config'
 import { createAppServices, type AppServices, type AppServicesOptions } from './common/services'
 import { storedRecord } from './session/session'
+import { isObject } from './common/isObject'
 
 export interface StartRuntime {
   nav: Nav
@@ -16,10 +17,6 @@ export interface StartOptions extends Pick<AppServicesOptions, 'createApi'> {
   platform: Platform
   config: Config
   runtime: StartRuntime
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function liveFailureDialog(platform: Platform, error: LiveFailure | unknown): void {

@@ -7,6 +7,7 @@ import type { Http, HttpMethod, HttpResponse, KeyValueStorage, Ui } from '../pla
 import type { Nav } from '../runtime/page'
 import type { SessionStore } from '../session/session'
 import type { MallEnvelope, Reply, ServiceEnvelope } from './envelope'
+import { isObject } from './isObject'
 
 export const REQUEST_TIMEOUT = 60000
 export const DIALOG_COLOR = '#3CC51F'
@@ -43,10 +44,6 @@ function headerText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The message of a non-200 status, or undefined when the status passes on to the envelope check. */

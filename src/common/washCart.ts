@@ -4,6 +4,7 @@
 import type { KeyValueStorage } from '../platform/platform'
 import type { WashProduct } from './api/records/wash'
 import { addYuan, mulYuan } from './money'
+import { isObject } from './isObject'
 
 export const WASH_CART_KEY = 'shopping_cart'
 
@@ -18,12 +19,8 @@ export interface WashCartEntry {
   shopping_cart: WashCartLine[]
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function isLine(value: unknown): value is WashCartLine {
-  return isRecord(value) && value.id !== undefined && value.id !== null
+  return isObject(value) && value.id !== undefined && value.id !== null
 }
 
 /** The stored list as it is; a key that holds no list reads as an empty list. */
@@ -33,7 +30,7 @@ function readList(storage: KeyValueStorage): unknown[] {
 }
 
 function findEntry(list: unknown[], storeId: string): Record<string, unknown> | undefined {
-  return list.find((e): e is Record<string, unknown> => isRecord(e) && String(e.store_id) === storeId)
+  return list.find((e): e is Record<string, unknown> => isObject(e) && String(e.store_id) === storeId)
 }
 
 function linesIn(entry: Record<string, unknown> | undefined): WashCartLine[] {
