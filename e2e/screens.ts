@@ -117,10 +117,15 @@ export function trackRequests(page: Page): () => Promise<void> {
   page.on('request', () => open++)
   page.on('requestfinished', () => open--)
   page.on('requestfailed', () => open--)
+  // a page may hold its first request back behind its loading indicator (the product page waits
+  // 500 ms): the screen is settled once nothing is on its way and no indicator shows
   return async () => {
+    const end = Date.now() + 15_000
     for (let quiet = 0; quiet < 3;) {
       await page.waitForTimeout(100)
-      quiet = open === 0 ? quiet + 1 : 0
+      const loading = await page.locator('.app-loading, .van-toast--loading').count()
+      quiet = open === 0 && loading === 0 ? quiet + 1 : 0
+      if (Date.now() > end) throw new Error(`the screen did not settle: ${open} requests open, loading shown: ${loading > 0}`)
     }
   }
 }
