@@ -1,6 +1,6 @@
 // Every main screen of the customer and of the staff: no serious or critical accessibility fault
 // (axe-core, WCAG 2.1 A and AA), no request to another host, no console error, a glyph for every
-// icon. The one exemption: the contrast of a colour the app's specification gives a screen.
+// icon. The one exemption: the contrast of the app's brand and status colours, which stay as drawn.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
@@ -10,7 +10,7 @@ import { mainScreens, openScreen, signIn, trackRequests, type Part, type Screen 
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-// The colours the specification names stay, whatever their contrast: the pink of the bars under
+// The brand and status colours stay, whatever their contrast: the pink of the bars under
 // their white titles, the blue windows, the tab bar, the queue, coupon and group-buy figures, the
 // reply dialogs' button and the order statuses. Pink text is the app's own choice: it must pass.
 const NAMED_UNDER_WHITE = ['#fe4989', '#398ee4']

@@ -31,7 +31,7 @@ describe('shop seed', () => {
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM mall_brand').n).toBeGreaterThan(1)
   })
 
-  it('has the goods of the specification edge cases', () => {
+  it('has the goods for the edge cases of the specification picker', () => {
     const products = all<{ specifications: string; number: number }>(
       'SELECT specifications, number FROM mall_goods_product WHERE goods_id = ?',
       SEED.chargerGoodsId,
