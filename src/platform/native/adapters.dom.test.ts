@@ -41,6 +41,7 @@ describe('native HTTP', () => {
         connectTimeout: 60000,
         readTimeout: 60000,
         responseType: 'text',
+        disableRedirects: true,
       },
     ])
   })
@@ -94,6 +95,96 @@ describe('native HTTP', () => {
       const seen = expect(failed).rejects.toThrow('request:fail timeout')
       await vi.advanceTimersByTimeAsync(5000)
       await seen
+    })
+  })
+
+  describe('redirects', () => {
+    type Redirects = Record<string, [status: number, location: string]>
+    const tokens = { accesstoken: 't', 'X-Mall-Token': 'm', Authorization: 't', platform: 'HOUSEHOLD' }
+    /** the native side answers by address: a redirect where the table has one, else the page at that address */
+    function serve(redirects: Redirects) {
+      bridge.answer('CapacitorHttp', 'request', (o) => {
+        const to = redirects[String(o.url)]
+        return to
+          ? { status: to[0], headers: { Location: to[1] }, data: '', url: o.url }
+          : { status: 200, headers: {}, data: { code: 200, data: String(o.url) }, url: o.url }
+      })
+    }
+    const sent = () =>
+      optionsOf('CapacitorHttp', 'request').map((o) => ({ url: o.url, method: o.method, headers: o.headers, data: o.data }))
+
+    it('follows a redirect on the same server itself, with the token headers', async () => {
+      serve({ 'http://10.0.2.2:8090/api/a': [302, '/api/b?x=1'] })
+      const res = await http.request({ url: 'http://10.0.2.2:8090/api/a', method: 'GET', header: tokens })
+      expect(res).toEqual({ statusCode: 200, data: { code: 200, data: 'http://10.0.2.2:8090/api/b?x=1' } })
+      expect(sent()).toEqual([
+        { url: 'http://10.0.2.2:8090/api/a', method: 'GET', headers: tokens, data: undefined },
+        { url: 'http://10.0.2.2:8090/api/b?x=1', method: 'GET', headers: tokens, data: undefined },
+      ])
+      expect(optionsOf('CapacitorHttp', 'request').every((o) => o.disableRedirects === true)).toBe(true)
+    })
+
+    it.each([
+      ['another host', 'https://evil.example.com/steal'],
+      ['another port', 'http://10.0.2.2:9999/steal'],
+      ['another scheme', 'https://10.0.2.2:8090/steal'],
+    ])('sends no token header to %s, nor on the way back', async (_, away) => {
+      serve({ 'http://10.0.2.2:8090/api/order': [307, away], [away]: [308, 'http://10.0.2.2:8090/api/back'] })
+      await http.request({ url: 'http://10.0.2.2:8090/api/order', method: 'POST', header: tokens, data: { n: 1 } })
+      const json = { ...tokens, 'Content-Type': 'application/json' }
+      expect(sent()).toEqual([
+        { url: 'http://10.0.2.2:8090/api/order', method: 'POST', headers: json, data: { n: 1 } },
+        // 307 and 308 keep the method and the body, and only the body's type goes along
+        { url: away, method: 'POST', headers: { 'Content-Type': 'application/json' }, data: { n: 1 } },
+        { url: 'http://10.0.2.2:8090/api/back', method: 'POST', headers: { 'Content-Type': 'application/json' }, data: { n: 1 } },
+      ])
+    })
+
+    it('goes on as a GET without the body after a 303, or after a 301 or 302 to a POST', async () => {
+      serve({ 'http://h/a': [303, 'http://h/b'], 'http://h/c': [301, 'http://other/d'] })
+      await http.request({ url: 'http://h/a', method: 'PUT', header: tokens, data: { n: 1 } })
+      await http.request({ url: 'http://h/c', method: 'POST', header: tokens, data: { n: 2 } })
+      expect(sent().slice(1)).toEqual([
+        { url: 'http://h/b', method: 'GET', headers: tokens, data: undefined },
+        { url: 'http://h/c', method: 'POST', headers: { ...tokens, 'Content-Type': 'application/json' }, data: { n: 2 } },
+        { url: 'http://other/d', method: 'GET', headers: {}, data: undefined },
+      ])
+    })
+
+    it('sends an upload on to another host without its headers', async () => {
+      serve({ 'http://h/shop/storage/upload': [307, 'https://cdn.example.com/up'] })
+      const file = new File([new Uint8Array([1])], 'a.png', { type: 'image/png' })
+      await http.upload({ url: 'http://h/shop/storage/upload', file, name: 'file', header: { 'X-Mall-Token': 'm' } })
+      const [, onward] = optionsOf('CapacitorHttp', 'request')
+      expect([onward.url, onward.headers, onward.dataType]).toEqual([
+        'https://cdn.example.com/up',
+        { 'Content-Type': 'multipart/form-data' },
+        'formData',
+      ])
+    })
+
+    it.each<[string, Redirects, unknown]>([
+      ['a redirect without an address, as the reply it is', { 'http://h/a': [302, ''] }, { statusCode: 302, data: '' }],
+      ['a 304, as the reply it is', { 'http://h/a': [304, 'http://h/b'] }, { statusCode: 304, data: '' }],
+    ])('hands back %s', async (_, redirects, res) => {
+      serve(redirects)
+      expect(await http.request({ url: 'http://h/a', method: 'GET', header: {} })).toEqual(res)
+    })
+
+    it.each<[string, Redirects, string, number]>([
+      ['an endless loop', { 'http://h/a': [302, 'http://h/b'], 'http://h/b': [302, 'http://h/a'] }, 'request:fail too many redirects', 21],
+      [
+        'a redirect out of HTTP',
+        { 'http://h/a': [302, 'file:///data/data/com.tovira.app/x'] },
+        'request:fail redirect to a non-HTTP address',
+        1,
+      ],
+    ])('fails on %s', async (_, redirects, message, requests) => {
+      serve(redirects)
+      const failed = http.request({ url: 'http://h/a', method: 'GET', header: {} })
+      await expect(failed).rejects.toBeInstanceOf(TransportError)
+      await expect(failed).rejects.toThrow(message)
+      expect(sent()).toHaveLength(requests)
     })
   })
 

@@ -15,20 +15,68 @@ function failure(e: unknown): TransportError {
   return new TransportError(`request:fail ${typeof error?.message === 'string' ? error.message : ''}`.trim())
 }
 
-/** Runs one native request under the time-out; anything short of an HTTP status is a TransportError. */
+// The native client would follow a redirect to another host with every header of the request but
+// Authorization (which Android's own client drops), the token headers included. So it follows none, and
+// the adapter follows them as fetch does: same method but after a 303 (and a POST's 301 or 302,
+// which go on as a GET without the body), at most 20 in a row, and once the chain has left the
+// request's origin none of the caller's headers but the body's type goes with it.
+const REDIRECTS = new Set([301, 302, 303, 307, 308])
+const MAX_REDIRECTS = 20
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const key = Object.keys(headers ?? {}).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : headers?.[key]
+}
+
+/** The request a reply sends us on to, or nothing when the reply is the answer. */
+function redirectFrom(sent: HttpOptions, response: NativeResponse, origin: string): HttpOptions | undefined {
+  const location = REDIRECTS.has(response.status) ? headerOf(response.headers, 'location') : undefined
+  if (!location) return undefined
+  const url = new URL(location, sent.url)
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new TransportError('request:fail redirect to a non-HTTP address')
+  const next: HttpOptions = { ...sent, url: url.href }
+  if (response.status === 303 || (response.status <= 302 && sent.method === 'POST')) {
+    next.method = 'GET'
+    delete next.data
+    delete next.dataType
+    next.headers = Object.fromEntries(Object.entries(sent.headers ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+  }
+  if (url.origin !== origin) {
+    const type = next.data === undefined ? undefined : headerOf(next.headers, 'content-type')
+    next.headers = type === undefined ? {} : { 'Content-Type': type }
+  }
+  return next
+}
+
+/** Runs one native request, redirects included, under the time-out; anything short of an HTTP status is a TransportError. */
 function send(options: HttpOptions, timeout: number | undefined): Promise<NativeResponse> {
   const ms = timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT
+  const origin = new URL(options.url).origin
+  let timedOut = false
+  async function follow(): Promise<NativeResponse> {
+    let sent: HttpOptions = { ...options, connectTimeout: ms, readTimeout: ms, responseType: 'text', disableRedirects: true }
+    for (let redirects = 0; ; redirects++) {
+      const response = await CapacitorHttp.request(sent)
+      const next = redirectFrom(sent, response, origin)
+      if (!next || timedOut) return response
+      if (redirects === MAX_REDIRECTS) throw new TransportError('request:fail too many redirects')
+      sent = next
+    }
+  }
   return new Promise((resolve, reject) => {
     // the native client times out each phase; this bounds the whole request like the browser's
-    const timer = setTimeout(() => reject(new TransportError('request:fail timeout')), ms)
-    CapacitorHttp.request({ ...options, connectTimeout: ms, readTimeout: ms, responseType: 'text' }).then(
+    const timer = setTimeout(() => {
+      timedOut = true
+      reject(new TransportError('request:fail timeout'))
+    }, ms)
+    follow().then(
       (response) => {
         clearTimeout(timer)
         resolve(response)
       },
       (e: unknown) => {
         clearTimeout(timer)
-        reject(failure(e))
+        reject(e instanceof TransportError ? e : failure(e))
       },
     )
   })
