@@ -3,7 +3,7 @@
 // the platform's layers are the browser adapters over the same overlay stack.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h as render, nextTick } from 'vue'
 import App from '../App.vue'
 import { createTestApp, type FullTestApp } from '@test/app'
 import { serviceOk, mallOk } from '@test/replies'
@@ -15,6 +15,8 @@ import { createWebScanner, type QrScannerClass } from '@/platform/web/scanner'
 import { createSandboxPayment } from '@/platform/web/payment'
 import { createWebUi, type VantUi } from '@/platform/web/ui'
 import { createPreview, type ShowImagePreview } from '@/platform/web/pictures'
+import AppPopup from '@/components/AppPopup.vue'
+import { entryKey, runtimeKey } from '@/runtime/inject'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each row drives its own page model
 type Model = any
@@ -276,6 +278,31 @@ describe('back closes the topmost overlay', { timeout: 20000 }, () => {
     expect(h.t.runtime.top()?.route).toBe('/pages/index/index')
   })
 
+  it.each([
+    ['the native back key', (h: Harness) => h.t.runtime.pressBack()],
+    ["the bar's back arrow", () => (document.querySelector('.rt-page:not([inert]) .nav-bar-back') as HTMLElement).click()],
+  ])('two stacked: %s closes the top one, then the one below, then leaves the page', async (_, back) => {
+    const row = rows.find((r) => r.name === 'coupons: exchange dialog')!
+    const h = await openRow(row)
+    await row.open(h)
+    const { vant, open } = stubVant()
+    void createWebUi(h.t.runtime.overlays, async () => vant).modal({ content: '提示' })
+    await settle(h.t)
+    expect([h.t.runtime.overlays.size, h.t.history.index, open.length, h.page.state.exchangeOpen]).toEqual([2, h.depth + 2, 1, true])
+
+    const press = async () => {
+      h.t.runtime.userTap()
+      await back(h)
+      await settle(h.t)
+    }
+    await press()
+    expect([open.length, h.page.state.exchangeOpen, h.t.history.index]).toEqual([0, true, h.depth + 1])
+    await press()
+    expect([h.page.state.exchangeOpen, h.t.runtime.top()?.route, h.t.history.index]).toEqual([false, h.route, h.depth])
+    await press()
+    expect(h.t.runtime.top()?.route).toBe('/pages/index/index')
+  })
+
   it('an overlay closed by its own control takes its history entry with it', async () => {
     const row = rows.find((r) => r.name === 'wash order detail: cancel dialog')!
     const h = await openRow(row)
@@ -290,6 +317,34 @@ describe('back closes the topmost overlay', { timeout: 20000 }, () => {
 })
 
 describe('AppPopup', () => {
+  it.each([
+    ['drawn by the kit', false],
+    ['self-drawn', true],
+  ])('taken away while open (%s), it leaves the overlay stack and the next back leaves the page', async (_, bare) => {
+    const t = await createTestApp({ views: true })
+    await t.open('/pages/user/center/myCar')
+    await t.open('/pages/user/center/addMyCar')
+    const depth = t.history.index
+    // a part of the page that holds an open popup and then goes (its v-if turns false)
+    const Part = defineComponent({
+      props: { present: Boolean },
+      setup: (props) => () => (props.present ? render(AppPopup, { show: true, bare }, () => render('p', '弹窗')) : null),
+    })
+    host = mount(Part, {
+      props: { present: true },
+      attachTo: document.body,
+      global: { provide: { [runtimeKey as symbol]: t.runtime, [entryKey as symbol]: t.runtime.top() } },
+    })
+    await settle(t)
+    expect([t.runtime.overlays.size, t.history.index]).toEqual([1, depth + 1])
+
+    await host.setProps({ present: false })
+    await settle(t)
+    expect([t.runtime.overlays.size, t.history.index]).toEqual([0, depth])
+    await t.back()
+    expect(t.runtime.top()?.route).toBe('/pages/user/center/myCar')
+  })
+
   it("carries the caller's scoped styles to the popup it draws", async () => {
     const { default: ChoiceDialog } = await import('@/components/wash/ChoiceDialog.vue')
     host = mount(ChoiceDialog, { props: { show: true, left: '否', right: '是' }, attachTo: document.body })
