@@ -257,48 +257,32 @@ describe('back closes the topmost overlay', { timeout: 20000 }, () => {
     expect(h.t.history.exited).toBe(false)
   })
 
-  it('two stacked: a dialog over the preview car sheet closes first, then the sheet, then the page goes', async () => {
-    const row = rows.find((r) => r.name === 'order preview: car chooser')!
-    const h = await openRow(row)
-    await row.open(h)
-    const { vant, open } = stubVant()
-    void createWebUi(h.t.runtime.overlays, async () => vant).modal({ content: '提示' })
-    await settle(h.t)
-    expect([h.t.runtime.overlays.size, h.t.history.index, open.length]).toEqual([2, h.depth + 2, 1])
-
-    await h.t.back()
-    await settle(h.t)
-    expect([open.length, h.page.state.open, h.t.history.index]).toEqual([0, 'car', h.depth + 1])
-
-    await h.t.back()
-    await settle(h.t)
-    expect([h.page.state.open, h.t.runtime.top()?.route, h.t.history.index]).toEqual([null, h.route, h.depth])
-
-    await h.t.back()
-    expect(h.t.runtime.top()?.route).toBe('/pages/index/index')
-  })
-
+  const browserBack = (h: Harness) => h.t.back()
+  const backKey = (h: Harness) => h.t.runtime.pressBack()
+  const barArrow = () => (document.querySelector('.rt-page:not([inert]) .nav-bar-back') as HTMLElement).click()
   it.each([
-    ['the native back key', (h: Harness) => h.t.runtime.pressBack()],
-    ["the bar's back arrow", () => (document.querySelector('.rt-page:not([inert]) .nav-bar-back') as HTMLElement).click()],
-  ])('two stacked: %s closes the top one, then the one below, then leaves the page', async (_, back) => {
-    const row = rows.find((r) => r.name === 'coupons: exchange dialog')!
+    ['the browser back', 'order preview: car chooser', browserBack],
+    ['the native back key', 'coupons: exchange dialog', backKey],
+    ["the bar's back arrow", 'coupons: exchange dialog', barArrow],
+  ])('two stacked: %s closes a dialog over the %s first, then the popup, then leaves the page', async (_, name, back) => {
+    const row = rows.find((r) => r.name === name)!
     const h = await openRow(row)
     await row.open(h)
     const { vant, open } = stubVant()
     void createWebUi(h.t.runtime.overlays, async () => vant).modal({ content: '提示' })
     await settle(h.t)
-    expect([h.t.runtime.overlays.size, h.t.history.index, open.length, h.page.state.exchangeOpen]).toEqual([2, h.depth + 2, 1, true])
+    expect([h.t.runtime.overlays.size, h.t.history.index, open.length, row.isOpen(h)]).toEqual([2, h.depth + 2, 1, true])
 
     const press = async () => {
+      // the user taps between two backs
       h.t.runtime.userTap()
       await back(h)
       await settle(h.t)
     }
     await press()
-    expect([open.length, h.page.state.exchangeOpen, h.t.history.index]).toEqual([0, true, h.depth + 1])
+    expect([open.length, row.isOpen(h), h.t.history.index]).toEqual([0, true, h.depth + 1])
     await press()
-    expect([h.page.state.exchangeOpen, h.t.runtime.top()?.route, h.t.history.index]).toEqual([false, h.route, h.depth])
+    expect([row.isOpen(h), h.t.runtime.top()?.route, h.t.history.index]).toEqual([false, h.route, h.depth])
     await press()
     expect(h.t.runtime.top()?.route).toBe('/pages/index/index')
   })
