@@ -94,6 +94,14 @@ describe('submitting', () => {
     expect(t.sent('POST', '/order/submit')).toEqual([])
   })
 
+  it('a double tap on 去付款 submits one order and opens one payment page', async () => {
+    const { t, p } = await checkout({})
+    await Promise.all([p.submit(), p.submit()])
+    expect(t.sent('POST', '/order/submit')).toHaveLength(1)
+    expect(t.nav.calls.filter((c) => c.startsWith('redirectTo'))).toEqual(['redirectTo /pages/mall/order/pay?orderSn=31&totalPrice=41.8'])
+    expect(t.nav.routes()).toEqual(['/pages/mall/cart/cart', '/pages/mall/order/pay'])
+  })
+
   it('a refusal shows the server words and the page stays for another try', async () => {
     const { t, p } = await checkout({})
     t.http.on('POST', '/order/submit', mallRefused('库存不足'))
