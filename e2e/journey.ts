@@ -12,6 +12,31 @@ export const atRoute = (page: Page, r: string) => expect.poll(() => route(page),
 export const popup = (page: Page) => page.locator('.van-popup:visible')
 export const visible = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 10000 })
 export const textOf = (l: Locator) => expect.poll(() => l.innerText().then((t) => t.trim()), { timeout: 10000 })
+/**
+ * The `data` of the app's next reply from `path` (as '/api/user/household/currentUerMemberInfo'):
+ * start waiting before the tap that sends the request, then wait for the page to show that value.
+ * A screen shows its figures at 0 until its reply comes, so a figure read before is not the server's.
+ */
+export function nextReply<T>(page: Page, path: string): Promise<T> {
+  return page
+    .waitForResponse((res) => new URL(res.url()).pathname === path, { timeout: 10000 })
+    .then(async (res) => ((await res.json()) as { data: T }).data)
+}
+
+export const MEMBER_INFO = '/api/user/household/currentUerMemberInfo'
+export type Member = { money: number | string }
+
+/**
+ * Taps into a payment page (`tap`) and waits until it shows the balance of its reply: a 确认支付
+ * before that compares the amount with a balance of 0.
+ */
+export async function openPayment(page: Page, tap: () => Promise<void>): Promise<void> {
+  const member = nextReply<Member>(page, MEMBER_INFO)
+  await tap()
+  const { money } = await member
+  await textOf(shown(page).locator('.way__text').first()).toBe(`账户余额（剩余￥${money} )`)
+}
+
 /** Taps the tab bar entry labelled `text`. */
 export const tab = (page: Page, text: string) => page.locator('.rt-tabbar').getByText(text).tap()
 export const gone = (l: Locator) => expect.poll(() => l.count(), { timeout: 10000 }).toBe(0)

@@ -7,7 +7,7 @@ import { createLocalLive } from '../src/platform/web/liveLocal'
 import type { KeyValueStorage, LiveFailure } from '../src/platform/platform'
 import { washOrderForm } from '../test/fixtures'
 import { baseUrl, openApp, screenshot } from './browser'
-import { CUSTOMER, STAFF, serviceClient, shown, staffLogin } from './journey'
+import { CUSTOMER, STAFF, nextReply, serviceClient, shown, staffLogin, textOf } from './journey'
 
 /** A paid wash order of the seeded customer at 阳光花园's key cabinet. */
 async function customerPaysOrder(baseUrl: string): Promise<string> {
@@ -43,9 +43,11 @@ const plays = (page: Page) =>
 describe('merchant station', () => {
   it('plays the new-order sound when a customer pays, and shows the order with its code', async () => {
     const { page, baseUrl } = await openApp('/', { init: [countPlays] })
+    const staff = nextReply<{ messageCount: number }>(page, '/api/user/communityUser/currentInfo')
     await staffLogin(page)
     const home = shown(page)
-    const before = Number((await home.getByText(/^新消息\(\d+\)$/).textContent())?.match(/\d+/)?.[0])
+    const before = (await staff).messageCount
+    await textOf(home.locator('span', { hasText: /^新消息\(\d+\)$/ })).toBe(`新消息(${before})`)
     await screenshot(page, 'merchant-home')
 
     const orderSn = await customerPaysOrder(baseUrl)

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { CUSTOMER, atRoute, logIn, mallCall, route, serviceClient, shopOrders, shown, tab, textOf, visible } from './journey'
+import { CUSTOMER, atRoute, logIn, mallCall, openPayment, route, serviceClient, shopOrders, shown, tab, textOf, visible } from './journey'
 import { washOrderForm } from '../test/fixtures'
 
 const TOWEL = { goodsId: 3, productId: 5 }
@@ -14,7 +14,7 @@ const mallLogin = async (baseUrl: string) => (await mallCall<{ token: string }>(
 
 /** From the checkout through the payment page, paid from the balance, to the success page. */
 async function payByBalance(page: Page, amount: string) {
-  await shown(page).getByText('去付款').tap()
+  await openPayment(page, () => shown(page).getByText('去付款').tap())
   await atRoute(page, '/pages/mall/order/pay')
   await textOf(shown(page).locator('.amount__value')).toBe(amount)
   await shown(page).getByText('确认支付').tap()

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, openApp, screenshot } from './browser'
-import { CUSTOMER, logIn, serviceClient, tab, popup, route, shown, textOf, visible } from './journey'
+import { CUSTOMER, MEMBER_INFO, logIn, nextReply, serviceClient, tab, popup, route, shown, textOf, visible, type Member } from './journey'
 
 const yuan = async (l: Locator) => Number((await l.innerText()).replace('￥', ''))
 
@@ -16,10 +16,15 @@ afterAll(async () => {
   if (home) await customer.call('POST', '/user/household/setMyCommunity', { communityId: home.id })
 })
 
-async function openWallet(page: Page) {
+/** Opens the wallet; its member reply, once the wallet shows its balance. */
+async function openWallet(page: Page): Promise<Member> {
   await tab(page, '我的')
+  const member = nextReply<Member>(page, MEMBER_INFO)
   await shown(page).getByText('我的钱包').tap()
   await expect.poll(() => route(page)).toBe('/pages/user/center/myWallet')
+  const { money } = await member
+  await textOf(shown(page).locator('.wallet__sum').first()).toBe(`￥${money}`)
+  return { money }
 }
 
 async function changeCommunity(page: Page, name: string) {
@@ -57,10 +62,9 @@ describe('customer profile', () => {
     await changeCommunity(page, '绿湖苑')
     await homeCommunity(page, '绿湖苑')
 
-    await openWallet(page)
+    // the balance the server sent, not the wallet's "￥0" before its reply
+    const before = Number((await openWallet(page)).money)
     const balance = shown(page).locator('.wallet__sum').first()
-    await textOf(balance).toMatch(/^￥\d/)
-    const before = await yuan(balance)
     await shown(page).locator('.option__money').getByText('100', { exact: true }).tap()
     await visible(page.getByText('支付方式'))
     await screenshot(page, 'profile-pay-ways')

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { atRoute, logIn, shown, visible, tab } from './journey'
+import { atRoute, logIn, nextReply, shown, textOf, visible, tab } from './journey'
 
 async function toSearch(page: Page) {
   await tab(page, '商城')
@@ -132,14 +132,15 @@ describe('shop extras', () => {
     await screenshot(page, 'shopExtras-brand')
     await shown(page).getByLabel('返回').tap()
     await atRoute(page, '/pages/mall/goods/goods')
+    const counts = nextReply<{ allCount: number; hasPicCount: number }>(page, '/shop/comment/count')
     await shown(page).getByText('查看全部').tap()
     await atRoute(page, '/pages/mall/comment/comment')
     await visible(shown(page).locator('.comment'))
-    await expect.poll(() => shown(page).locator('.comments__tab').first().innerText()).toMatch(/全部\(\d+\)/)
+    // the tabs show 全部(0) until the counts come
+    const { allCount, hasPicCount } = await counts
+    await textOf(shown(page).locator('.comments__tab').first()).toBe(`全部(${allCount})`)
     await screenshot(page, 'shopExtras-comments')
-    await shown(page)
-      .getByText(/有图\(\d+\)/)
-      .tap()
+    await shown(page).getByText(`有图(${hasPicCount})`).tap()
     await visible(shown(page).locator('.comment__pic'))
     await screenshot(page, 'shopExtras-comments-pictures')
     await shown(page).locator('.comment__pic').first().tap()

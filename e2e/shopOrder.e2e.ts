@@ -3,7 +3,7 @@
 // the success page and the order in the list; then cancelling an unpaid order from its page.
 import { describe, expect, it } from 'vitest'
 import { openApp, screenshot } from './browser'
-import { CUSTOMER, atRoute, logIn, mallCall, shopOrders, shown, tab, textOf } from './journey'
+import { CUSTOMER, atRoute, logIn, mallCall, nextReply, openPayment, shopOrders, shown, tab, textOf } from './journey'
 
 const LIQUID = { goodsId: 2, productId: 4 }
 
@@ -19,13 +19,14 @@ describe('shop orders', () => {
 
     await tab(page, '购物车')
     await atRoute(page, '/pages/mall/cart/cart')
+    const priced = nextReply<{ actualPrice: number }>(page, '/shop/cart/checkout')
     await shown(page).getByText('下单', { exact: true }).tap()
     await atRoute(page, '/pages/mall/checkout/checkout')
     const checkout = shown(page)
     await textOf(checkout.locator('.address__who')).toContain('林晓')
     const line = checkout.locator('.order-line', { hasText: '浓缩洗车液' })
     await textOf(line.locator('.order-line__number')).toBe('x2')
-    await textOf(checkout.locator('.bar__sum')).toMatch(/^实付：￥\d/)
+    await textOf(checkout.locator('.bar__sum')).toBe(`实付：￥${(await priced).actualPrice}`)
     await screenshot(page, 'shop-checkout')
 
     // a tap on another address in the list brings the checkout back priced for it
@@ -36,9 +37,8 @@ describe('shop orders', () => {
     await textOf(checkout.locator('.address__who')).toContain('王五')
     await textOf(checkout.locator('.address__detail')).toBe('绿湖苑 2号楼')
 
-    await checkout.getByText('去付款').tap()
+    await openPayment(page, () => checkout.getByText('去付款').tap())
     await atRoute(page, '/pages/mall/order/pay')
-    await textOf(shown(page).locator('.way', { hasText: '账户余额' })).toMatch(/剩余￥\d/)
     await screenshot(page, 'shop-pay')
     await shown(page).getByText('确认支付').tap()
 

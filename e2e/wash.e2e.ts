@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { gone, logIn, popup, route, shown, textOf, visible, tab } from './journey'
+import { gone, logIn, openPayment, popup, route, shown, textOf, visible, tab } from './journey'
 
 async function logInAtHome(page: Page) {
   await logIn(page)
@@ -19,7 +19,7 @@ async function scanDevice(page: Page, baseUrl: string, device = 'TVR-YGHY-01') {
   await visible(page.getByText('洗车队列'))
 }
 
-/** From the queue dialog to the payment page, with the car and optionally a coupon; `onCarSheet` runs once the car sheet is open. */
+/** From the queue dialog to the preview, with the car and optionally a coupon; `onCarSheet` runs once the car sheet is open. The preview's total. */
 async function order(page: Page, mode: '正常洗车' | '插队洗车', product: string, coupon?: string, onCarSheet?: () => Promise<void>) {
   await page.getByText(mode, { exact: true }).tap()
   await expect.poll(() => route(page)).toBe('/pages/store/index')
@@ -39,7 +39,7 @@ async function order(page: Page, mode: '正常洗车' | '插队洗车', product:
     await shown(page).getByText('优惠券：').tap()
     await popup(page).getByText(coupon).tap()
   }
-  return shown(page).locator('.bar__sum b').innerText()
+  return shown(page).locator('.bar__sum b')
 }
 
 /** The value beside `label` in the order detail's sections. */
@@ -72,13 +72,11 @@ describe('car-wash ordering', () => {
     await scanDevice(page, baseUrl)
     await visible(page.getByText('所处小区：阳光花园'))
     await screenshot(page, 'wash-queue-dialog')
-    expect(await order(page, '正常洗车', '精致洗车', '新人洗车券')).toBe('￥30')
+    await textOf(await order(page, '正常洗车', '精致洗车', '新人洗车券')).toBe('￥30')
     await visible(shown(page).getByText('（费用:￥50+插队:￥0-优惠:￥20）'))
     await screenshot(page, 'wash-preview')
-    await shown(page).getByText('确认支付').tap()
+    await openPayment(page, () => shown(page).getByText('确认支付').tap())
     await expect.poll(() => route(page)).toBe('/pages/order/pay')
-    // other journeys may have spent some of the seeded balance already
-    await textOf(shown(page).locator('.way__text').first()).toMatch(/^账户余额（剩余￥\d+(\.\d+)? \)$/)
     await screenshot(page, 'wash-pay')
     await shown(page).getByText('确认支付').tap()
     await expect.poll(() => route(page)).toBe('/pages/order/orderSuccess')
@@ -97,7 +95,8 @@ describe('car-wash ordering', () => {
     const { page, baseUrl } = app
     await logInAtHome(page)
     await scanDevice(page, baseUrl)
-    expect(await order(page, '插队洗车', '快速洗车')).toBe('￥30')
+    // the queue-jump fee comes with the preview's reply
+    await textOf(await order(page, '插队洗车', '快速洗车')).toBe('￥30')
     await shown(page).getByText('确认支付').tap()
     await expect.poll(() => route(page)).toBe('/pages/order/pay')
     await shown(page).getByText('微信支付').tap()
