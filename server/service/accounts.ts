@@ -3,7 +3,7 @@
 import type { Db } from '../db/index'
 import { timeText } from '../db/util'
 import { createMallUser, setMallUserPassword } from '../mall/users'
-import { hashPassword, issueToken, verifyPassword, type AccountKind } from './auth'
+import { endSessions, hashPassword, issueToken, verifyPassword, type AccountKind } from './auth'
 import { refuse } from './envelope'
 import { SMS_REGISTER, SMS_RESET, useSmsCode } from './sms'
 
@@ -140,7 +140,7 @@ export async function resetPassword(db: Db, phone: string, password: string, cod
     const wrong = useSmsCode(db, phone, SMS_RESET, code)
     if (wrong) return wrong
     db.prepare('UPDATE customer SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id)
-    db.prepare("DELETE FROM session WHERE kind = 'customer' AND account_id = ?").run(customer.id)
+    endSessions(db, 'customer', customer.id)
     db.prepare("DELETE FROM login_failure WHERE kind = 'customer' AND phone = ?").run(phone)
     setMallUserPassword(db, phone, passwordHash)
     return undefined

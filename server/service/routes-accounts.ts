@@ -1,7 +1,7 @@
 // Login, logout, SMS codes, registration, password reset, and the account operations no page uses.
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { requestToken, requireSession, revokeToken, sessionFirst, sessionOf } from './auth'
+import { endSessions, requestToken, requireSession, revokeToken, sessionFirst, sessionOf } from './auth'
 import { checkOwnPassword, findCustomer, findCustomerByPhone, findStaff, login, register, resetPassword } from './accounts'
 import { Code, ok, refuse, ServiceError } from './envelope'
 import { service, servicePhone, Type } from '../wire'
@@ -9,7 +9,7 @@ import { replies } from './replies'
 import type { ServiceContext } from './context'
 import { issueSmsCode, SMS_REGISTER, SMS_RESET } from './sms'
 import { hashPassword } from './auth'
-import { setMallUserPassword } from '../mall/users'
+import { endMallSessions, setMallUserPassword } from '../mall/users'
 
 const smsCode = service.matching('验证码', 6, '^\\d{6}$')
 
@@ -25,9 +25,14 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
     return ok({ access_token: token }, '登录成功')
   })
 
-  // Always succeeds: a stale token has nothing left to revoke, and the app ignores the reply.
+  // Always succeeds: a stale token has nothing left to revoke, and the app ignores the reply. The
+  // app sends only this logout, so the customer's shop sessions end with it.
   app.delete('/auth/logout', { schema: { operationId: 'logout', response: { 200: replies.none } } }, async (req) => {
-    revokeToken(db, requestToken(req))
+    db.transaction(() => {
+      const session = revokeToken(db, requestToken(req))
+      const customer = session?.kind === 'customer' ? findCustomer(db, session.accountId) : undefined
+      if (customer) endMallSessions(db, customer.phone)
+    })()
     return ok(null, '已退出登录')
   })
 
@@ -73,7 +78,7 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
 
   const validationBody = Type.Object({ password: service.storedPassword('密码', '请填写密码') })
   const validationSchema = { operationId: 'passwordValidation', body: validationBody, response: { 200: replies.flag } }
-  app.post('/home/v1/password/validation', { schema: validationSchema }, async (req) => {
+  app.post('/home/v1/password/validation', { ...sessionFirst(db), schema: validationSchema }, async (req) => {
     const me = signedIn(requestToken(req))
     const good = await checkOwnPassword(db, me.kind, me.phone, me.hash, req.body.password, loginOpts)
     if (!good) throw refuse('密码错误')
@@ -82,13 +87,16 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
 
   const updateBody = Type.Object({ oldPassword: service.storedPassword('原密码', '请填写原密码'), password: service.password('新密码') })
   const updateSchema = { operationId: 'updatePassword', body: updateBody, response: { 200: replies.none } }
-  app.post('/home/v1/password/update', { schema: updateSchema }, async (req) => {
-    const me = signedIn(requestToken(req))
+  // every other session of the account ends, on both servers; the caller's own stays signed in
+  app.post('/home/v1/password/update', { ...sessionFirst(db), schema: updateSchema }, async (req) => {
+    const token = requestToken(req)
+    const me = signedIn(token)
     const { oldPassword: old, password: next } = req.body
     if (!(await checkOwnPassword(db, me.kind, me.phone, me.hash, old, loginOpts))) throw refuse('原密码错误')
     const hash = await hashPassword(next, ctx.scryptCost)
     db.transaction(() => {
       db.prepare(`UPDATE ${me.kind === 'staff' ? 'staff' : 'customer'} SET password_hash = ? WHERE id = ?`).run(hash, me.accountId)
+      endSessions(db, me.kind, me.accountId, token)
       if (me.kind === 'customer') setMallUserPassword(db, me.phone, hash)
     })()
     return ok(null, '密码修改成功')
