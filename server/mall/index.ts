@@ -3,8 +3,9 @@ import type { FastifyError, FastifyPluginAsync, FastifyRequest, RouteShorthandOp
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import { registerMigrations, registerSeed, type Db } from '../db/index'
-import { DEFAULT_SCRYPT_COST, hashPassword } from '../service/auth'
-import { checkOwnPassword, findCustomerByPhone, findStaffByPhone } from '../service/accounts'
+import { DEFAULT_SCRYPT_COST } from '../service/auth'
+import { checkOwnPassword, decoyHash, findCustomerByPhone, findStaffByPhone } from '../service/accounts'
+import type { AccountKind } from '../service/auth'
 import { payFromWallet } from '../service/wallet'
 import { isSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbox'
 import { Errno, MallError, fail, ok } from './envelope'
@@ -96,7 +97,6 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
   const uploadsDir = uploads.dir
   app.addHook('onClose', async () => uploads.dispose())
   const fetchPrefix = `${app.prefix}/storage/fetch/`
-  const decoy = hashPassword('decoy-password', costs.scryptCost)
 
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
   declaredWire(app)
@@ -127,17 +127,19 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
   // account
   app.post('/auth/login', { schema: { operationId: 'login', body: loginBody, response: { 200: replies.login } } }, async (req) => {
     const { username: phone, password } = req.body
+    // the same failure counts as the service login's: one account, one client address
+    const as = (kind: AccountKind) => ({ kind, phone, address: req.ip })
     const user = findMallUser(db, phone)
     if (user) {
-      if (!(await checkOwnPassword(db, 'customer', phone, user.password_hash, password, costs)))
+      if (!(await checkOwnPassword(db, as('customer'), user.password_hash, password, costs)))
         throw new MallError(Errno.loginFailed, WRONG_LOGIN)
       return ok({ token: issueToken(db, user.id), userInfo: { nickName: user.nickname, avatarUrl: user.avatar } })
     }
     // staff have no shop account: say so, but only to someone who knows the staff password
     const staff = findStaffByPhone(db, phone)
-    if (staff && (await checkOwnPassword(db, 'staff', phone, staff.password_hash, password, costs)))
+    if (staff && (await checkOwnPassword(db, as('staff'), staff.password_hash, password, costs)))
       throw new MallError(Errno.loginFailed, '员工账号没有商城账户，请使用用户账号登录')
-    if (!staff) await checkOwnPassword(db, 'customer', phone, await decoy, password, costs)
+    if (!staff) await checkOwnPassword(db, as('customer'), await decoyHash(costs.scryptCost), password, costs)
     throw new MallError(Errno.loginFailed, WRONG_LOGIN)
   })
   const weixinBody = Type.Object({ code: mall.text('code', 200), userInfo: Type.Optional(Type.Unknown()) })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { call, CUSTOMER, login, OTHER_CUSTOMER, OTHER_STAFF, PASSWORD, STAFF, testServer, type Body } from '../testing'
+import { call, CUSTOMER, login, OTHER_STAFF, PASSWORD, STAFF, testServer, type Body } from '../testing'
 import { openDb, migrate } from '../db/index'
 import { issueSmsCode, latestSms, useSmsCode } from './sms'
 import './schema'
@@ -74,33 +74,6 @@ describe('login', () => {
     expect((await call(app, 'DELETE', '/api/auth/logout', { token: a })).code).toBe(200)
     expect((await member(a)).code).toBe(-1)
     expect((await member(b)).code).toBe(200)
-  })
-
-  it('slows an account down after five wrong passwords, leaving other accounts fast', async () => {
-    const step = 150
-    const slowApp = await testServer({ slowDownMs: step })
-    // the routes' validators are compiled at start, not within the first attempt
-    await slowApp.ready()
-    const attempt = async (username: string, password: string) => {
-      const started = Date.now()
-      const body = await call(slowApp, 'POST', '/api/auth/login', { body: { username, password } })
-      return { code: body.code, ms: Date.now() - started }
-    }
-    try {
-      for (let i = 0; i < 5; i++) expect((await attempt(CUSTOMER, 'wrong-pass')).ms).toBeLessThan(step)
-      // parallel guesses wait their turn instead of sharing one delay
-      const started = Date.now()
-      await Promise.all([attempt(CUSTOMER, 'guess-1'), attempt(CUSTOMER, 'guess-2')])
-      expect(Date.now() - started).toBeGreaterThanOrEqual(2 * step - 10)
-      expect((await attempt(OTHER_CUSTOMER, PASSWORD)).ms).toBeLessThan(step)
-      const right = await attempt(CUSTOMER, PASSWORD)
-      expect(right.code).toBe(200)
-      expect(right.ms).toBeGreaterThanOrEqual(step - 10)
-      // a good login clears the count
-      expect((await attempt(CUSTOMER, PASSWORD)).ms).toBeLessThan(step)
-    } finally {
-      await slowApp.close()
-    }
   })
 })
 

@@ -21,7 +21,7 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
   const loginBody = Type.Object({ username: service.text('手机号', 30), password: service.storedPassword() })
   app.post('/auth/login', { schema: { operationId: 'login', body: loginBody, response: { 200: replies.login } } }, async (req) => {
     const kind = req.headers.platform === 'BUSINESS' ? 'staff' : 'customer'
-    const token = await login(db, kind, req.body.username, req.body.password, loginOpts)
+    const token = await login(db, kind, req.body.username, req.body.password, loginOpts, req.ip)
     return ok({ access_token: token }, '登录成功')
   })
 
@@ -49,14 +49,14 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
   const registerBody = Type.Object({ phone: servicePhone(), password: service.password(), code: smsCode })
   const registerSchema = { operationId: 'phoneReg', body: registerBody, response: { 200: replies.none } }
   app.post('/user/user/register', { schema: registerSchema }, async (req) => {
-    await register(db, req.body.phone, req.body.password, req.body.code, ctx.scryptCost)
+    await register(db, req.body.phone, req.body.password, req.body.code, ctx.scryptCost, req.ip)
     return ok(null, '注册成功')
   })
 
   const resetBody = Type.Object({ phone: servicePhone(), password: service.password('新密码'), code: smsCode })
   const resetSchema = { operationId: 'forgotPassword', body: resetBody, response: { 200: replies.none } }
   app.post('/user/household/forgotPassword', { schema: resetSchema }, async (req) => {
-    await resetPassword(db, req.body.phone, req.body.password, req.body.code, ctx.scryptCost)
+    await resetPassword(db, req.body.phone, req.body.password, req.body.code, ctx.scryptCost, req.ip)
     return ok(null, '密码重置成功')
   })
 
@@ -80,7 +80,7 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
   const validationSchema = { operationId: 'passwordValidation', body: validationBody, response: { 200: replies.flag } }
   app.post('/home/v1/password/validation', { ...sessionFirst(db), schema: validationSchema }, async (req) => {
     const me = signedIn(requestToken(req))
-    const good = await checkOwnPassword(db, me.kind, me.phone, me.hash, req.body.password, loginOpts)
+    const good = await checkOwnPassword(db, { ...me, address: req.ip }, me.hash, req.body.password, loginOpts)
     if (!good) throw refuse('密码错误')
     return ok(true)
   })
@@ -92,7 +92,7 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
     const token = requestToken(req)
     const me = signedIn(token)
     const { oldPassword: old, password: next } = req.body
-    if (!(await checkOwnPassword(db, me.kind, me.phone, me.hash, old, loginOpts))) throw refuse('原密码错误')
+    if (!(await checkOwnPassword(db, { ...me, address: req.ip }, me.hash, old, loginOpts))) throw refuse('原密码错误')
     const hash = await hashPassword(next, ctx.scryptCost)
     db.transaction(() => {
       db.prepare(`UPDATE ${me.kind === 'staff' ? 'staff' : 'customer'} SET password_hash = ? WHERE id = ?`).run(hash, me.accountId)
