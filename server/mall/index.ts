@@ -12,7 +12,7 @@ import { Errno, MallError, fail, ok } from './envelope'
 import { answerError } from '../errors'
 import { declaredWire, mall, NOT_USED_BY_APP, service, Type, type Input, type TSchema } from '../wire'
 import { replies } from './replies'
-import { MALL_SCHEMA } from './schema'
+import { MALL_PICTURE_UPLOADERS, MALL_SCHEMA } from './schema'
 import { seedMall } from './seed'
 import { type MallCustomer, customerOf, findMallUser, issueToken, requestToken, requireCustomer, revokeToken } from './users'
 import * as catalog from './catalog'
@@ -21,9 +21,18 @@ import * as addresses from './addresses'
 import * as orders from './orders'
 import * as comments from './comments'
 import * as search from './search'
-import { MAX_UPLOAD_BYTES, readPicture, storePicture, storedPicture, uploadsDirFor } from './upload'
+import {
+  MAX_UPLOAD_BYTES,
+  readPicture,
+  refuseOverUploadLimit,
+  storePicture,
+  storedPicture,
+  sweepUnusedPictures,
+  uploadsDirFor,
+} from './upload'
 
 registerMigrations('mall-1', MALL_SCHEMA)
+registerMigrations('mall-2', MALL_PICTURE_UPLOADERS)
 registerSeed('mall', seedMall)
 
 export const SANDBOX_KIND = 'mall'
@@ -37,7 +46,11 @@ export interface MallPluginOptions {
   slowDownMs?: number
   /** where uploaded pictures go; by default data/uploads, or a temporary folder for an in-memory db */
   uploadsDir?: string
+  /** the time of the upload limits and of the sweep of unused pictures (tests move it) */
+  clock?: () => number
 }
+
+const SWEEP_EVERY_MS = 3_600_000
 
 /** The service wallet and payment sandbox as the shop's orders use them. */
 export function mallPayments(db: Db): orders.MallPayments {
@@ -95,8 +108,16 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
   const pay = mallPayments(db)
   const uploads = opts.uploadsDir ? { dir: opts.uploadsDir, dispose() {} } : uploadsDirFor(db)
   const uploadsDir = uploads.dir
-  app.addHook('onClose', async () => uploads.dispose())
   const fetchPrefix = `${app.prefix}/storage/fetch/`
+  const clock = opts.clock ?? Date.now
+  // unused pictures go at start and then every hour
+  const sweep = () => sweepUnusedPictures(db, uploadsDir, fetchPrefix, clock())
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref()
+  app.addHook('onReady', async () => void sweep())
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    uploads.dispose()
+  })
 
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
   declaredWire(app)
@@ -222,8 +243,10 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
 
   // pictures: the comment page uploads without a token
   app.post('/storage/upload', { schema: { operationId: 'uploadCommentPicture', response: { 200: replies.upload } } }, async (req) => {
+    const who = { address: req.ip, now: clock() }
+    refuseOverUploadLimit(db, who)
     const bytes = await uploadedFile(req)
-    const stored = storePicture(db, uploadsDir, bytes)
+    const stored = storePicture(db, uploadsDir, bytes, who)
     return ok({ key: stored.name, name: stored.name, type: stored.contentType, size: stored.size, url: fetchPrefix + stored.name })
   })
   const fetchSchema = { tags: [NOT_USED_BY_APP], params: Type.Object({ name: mall.text('name', 100) }) }
@@ -243,12 +266,14 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
 async function uploadedFile(req: FastifyRequest): Promise<Buffer> {
   const none = () => new MallError(Errno.upload, '请选择要上传的图片')
   if (!req.isMultipart()) throw none()
-  const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
-  if (!part || part.fieldname !== 'file') throw none()
   try {
+    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
+    if (!part || part.fieldname !== 'file') throw none()
     return await part.toBuffer()
   } catch (err) {
+    if (err instanceof MallError) throw err
     if ((err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') throw new MallError(Errno.upload, '图片不能超过 5MB')
-    throw err
+    // only the parsing of the body runs here: a body cut short or without its boundary is the sender's
+    throw new MallError(Errno.upload, '上传的数据不完整，请重新上传')
   }
 }
