@@ -16,6 +16,7 @@ import { createLiveHub } from './live/hub'
 import { serviceApi } from './service/index'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './service/auth'
 import { staticApp } from './static'
+import { builtPolicy, securityHeaders } from './headers'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' */
@@ -29,6 +30,11 @@ export interface ServerOptions {
   slowDownMs?: number
   /** origins besides the server's own that may open /live (a dev server on another port) */
   liveOrigins?: string[]
+  /**
+   * the proxies in front whose X-Forwarded-For and X-Forwarded-Proto are believed (their
+   * addresses, comma-separated, or true for any): the client address of the limits, https
+   */
+  trustProxy?: boolean | string
   logger?: boolean
 }
 
@@ -60,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
     ajv: AJV_OPTIONS,
@@ -81,6 +88,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   app.setErrorHandler(answerError)
+  const staticDir = options.staticDir ?? resolve('dist')
+  const builtApp = existsSync(staticDir) ? staticDir : undefined
+  securityHeaders(app, builtPolicy(builtApp))
   // the schemas of both APIs make the OpenAPI documents the console serves
   await app.register(swagger, documentOptions)
 
@@ -97,7 +107,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(agreementRoutes, { prefix: '/files' })
   if (mode === 'dev') await app.register(consoleRoutes(ctx, mall?.mallConsole), { prefix: '/dev' })
 
-  const staticDir = options.staticDir ?? resolve('dist')
-  await staticApp(app, existsSync(staticDir) ? staticDir : undefined, (req) => envelope(apiOf(req), 404, '接口不存在'))
+  await staticApp(app, builtApp, (req) => envelope(apiOf(req), 404, '接口不存在'))
   return app
 }

@@ -5,11 +5,14 @@ const port = Number(process.env.PORT || 8090)
 const host = process.env.HOST || '127.0.0.1'
 const mode = process.env.TOVIRA_MODE === 'production' ? 'production' : 'dev'
 const liveOrigins = (process.env.TOVIRA_LIVE_ORIGINS || '').split(',').filter(Boolean)
+/** TOVIRA_TRUST_PROXY: the proxy's addresses (comma-separated), or true for any */
+const trustProxy = (setting = ''): boolean | string => (setting === 'true' ? true : setting === 'false' ? false : setting || false)
 
 const app = await buildServer({
   db: process.env.TOVIRA_DB || 'data/tovira.sqlite',
   mode,
   liveOrigins,
+  trustProxy: trustProxy(process.env.TOVIRA_TRUST_PROXY),
   logger: process.env.TOVIRA_LOG === '1',
 })
 
