@@ -77,6 +77,31 @@ describe('login', () => {
   })
 })
 
+describe('passwords are taken as typed', () => {
+  // each case from an address of its own: the failures stay far from the address's limit
+  it.each(['123456 ', ' 123456', '１２３４５６'])('%j is not 123456 on either server', async (typed) => {
+    const from = `192.0.2.${typed.codePointAt(0)! % 250}`
+    expect((await call(app, 'POST', '/api/auth/login', { from, body: { username: CUSTOMER, password: typed } })).msg).toBe('账号或密码错误')
+    const staff = await call(app, 'POST', '/api/auth/login', { from, platform: 'BUSINESS', body: { username: STAFF, password: typed } })
+    expect(staff.msg).toBe('账号或密码错误')
+    const shop = await app.inject({
+      method: 'POST',
+      url: '/shop/auth/login',
+      remoteAddress: from,
+      payload: { username: CUSTOMER, password: typed },
+    })
+    expect(shop.json()).toMatchObject({ errno: 700, errmsg: '账号或密码错误' })
+  })
+
+  it('a password set with spaces around it is the password with its spaces', async () => {
+    const phone = '13700000030'
+    await newCustomer(phone, ' pass word ')
+    await login(app, phone, 'HOUSEHOLD', ' pass word ')
+    await mallLogin(phone, ' pass word ')
+    for (const typed of ['pass word', ' pass word', 'pass word ']) await expect(login(app, phone, 'HOUSEHOLD', typed)).rejects.toThrow()
+  })
+})
+
 describe('SMS codes', () => {
   it('type 2 only for new numbers, type 3 only for registered ones, phone and type checked', async () => {
     expect((await sms(CUSTOMER, 2)).msg).toBe('该手机号已注册')
