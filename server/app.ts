@@ -16,6 +16,7 @@ import { createLiveHub } from './live/hub'
 import { serviceApi } from './service/index'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './service/auth'
 import { staticApp } from './static'
+import { refuseProductionInDev, takeForProduction } from './production'
 import { builtPolicy, securityHeaders } from './headers'
 
 export interface ServerOptions {
@@ -59,10 +60,21 @@ async function loadMall(): Promise<MallModule | undefined> {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const mode = options.mode ?? 'dev'
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
-  const db = openDb(options.db ?? 'data/tovira.sqlite')
+  const dbFile = options.db ?? 'data/tovira.sqlite'
+  const db = openDb(dbFile)
   const mall = await loadMall()
   migrate(db)
-  await seed(db, { hashPassword: (p) => hashPassword(p, scryptCost) })
+  try {
+    // production starts on the operator's own data only; dev seeds the demo into a new database
+    if (mode === 'production') takeForProduction(db, dbFile)
+    else {
+      refuseProductionInDev(db, dbFile)
+      await seed(db, { hashPassword: (p) => hashPassword(p, scryptCost) })
+    }
+  } catch (err) {
+    db.close()
+    throw err
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -101,7 +113,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const live = createLiveHub(db, options.liveOrigins)
   await live.register(app)
-  const ctx = { db, live, scryptCost, slowDownMs: options.slowDownMs ?? 1000 }
+  // SMS codes reach people only through the dev console
+  const ctx = { db, live, scryptCost, slowDownMs: options.slowDownMs ?? 1000, smsToConsole: mode === 'dev' }
   await app.register(serviceApi(ctx), { prefix: '/api' })
   if (mall) await app.register(mall.mallPlugin, { prefix: MALL_PREFIX, db, scryptCost, slowDownMs: ctx.slowDownMs })
   await app.register(agreementRoutes, { prefix: '/files' })

@@ -1,5 +1,6 @@
 // Entry of the dev backend: `tsx server/index.ts` (scripts/start.mjs runs it).
 import { buildServer } from './app'
+import { DatabaseRefused } from './production'
 
 const port = Number(process.env.PORT || 8090)
 const host = process.env.HOST || '127.0.0.1'
@@ -14,6 +15,11 @@ const app = await buildServer({
   liveOrigins,
   trustProxy: trustProxy(process.env.TOVIRA_TRUST_PROXY),
   logger: process.env.TOVIRA_LOG === '1',
+}).catch((err: unknown) => {
+  // a database the mode may not use: say why, without a stack
+  if (!(err instanceof DatabaseRefused)) throw err
+  console.error(err.message)
+  process.exit(1)
 })
 
 let stopping = false

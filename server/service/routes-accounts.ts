@@ -39,6 +39,8 @@ export function accountRoutes(root: FastifyInstance, ctx: ServiceContext): void 
   const smsBody = Type.Object({ phone: servicePhone(), type: service.oneOf('验证码类型', [SMS_REGISTER, SMS_RESET]) })
   app.post('/auth/sendSms', { schema: { operationId: 'sendSms', body: smsBody, response: { 200: replies.none } } }, async (req) => {
     const { phone: number, type } = req.body
+    // no SMS gateway here: a code that cannot be delivered is not reported as sent
+    if (!ctx.smsToConsole) throw refuse('短信服务暂未开通，请联系客服')
     const exists = findCustomerByPhone(db, number) !== undefined
     if (type === SMS_REGISTER && exists) throw refuse('该手机号已注册')
     if (type === SMS_RESET && !exists) throw refuse('该手机号未注册')
