@@ -1,6 +1,6 @@
 // npm start: build the app when dist/ is missing or older than its sources, then run the dev
 // backend with tsx. Settings: PORT, HOST (127.0.0.1:8090), TOVIRA_DB (data/tovira.sqlite),
-// TOVIRA_MODE (dev | production). TOVIRA_SKIP_BUILD=1 serves whatever dist/ holds.
+// TOVIRA_MODE (dev | production: no demo accounts printed). TOVIRA_SKIP_BUILD=1 serves whatever dist/ holds.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -43,18 +43,19 @@ child.stdout.on('data', (chunk) => {
   if (announced || !String(chunk).includes('listening on')) return
   announced = true
   const base = `http://${env.HOST}:${env.PORT}`
-  const lines = [
-    '',
-    `应用地址:   ${base}/`,
-    process.env.TOVIRA_MODE === 'production' ? null : `开发控制台: ${base}/dev`,
-    '演示账号 (密码均为 123456):',
-    '  用户 13800138000  阳光花园，余额¥200，有车、车位、优惠券和订单',
-    '  用户 13800138001  未设置小区，余额¥0',
-    '  员工 13900139000  阳光花园（员工登录：点击登录页的标志）',
-    '  员工 13900139001  绿湖苑',
-    '',
-  ]
-  console.log(lines.filter((l) => l !== null).join('\n'))
+  // production holds no demo: nothing to tell but the address
+  const demo =
+    process.env.TOVIRA_MODE === 'production'
+      ? []
+      : [
+          `开发控制台: ${base}/dev`,
+          '演示账号 (密码均为 123456):',
+          '  用户 13800138000  阳光花园，余额¥200，有车、车位、优惠券和订单',
+          '  用户 13800138001  未设置小区，余额¥0',
+          '  员工 13900139000  阳光花园（员工登录：点击登录页的标志）',
+          '  员工 13900139001  绿湖苑',
+        ]
+  console.log(['', `应用地址:   ${base}/`, ...demo, ''].join('\n'))
 })
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, CUSTOMER, login, PASSWORD, testServer } from './testing'
+import { contentSecurityPolicy } from '../build/csp'
 
 let app: FastifyInstance
 let token: string
@@ -150,5 +151,68 @@ describe('the built app', () => {
       await web.close()
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('security headers', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://api.example.com; object-src 'none'"
+  const built = (policy?: string) =>
+    `<!doctype html><html><head>${policy === undefined ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}">`}<title>Tovira</title></head></html>`
+  let dir: string
+  let web: FastifyInstance
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tovira-dist-'))
+    writeFileSync(join(dir, 'index.html'), built(POLICY))
+    web = await testServer({ staticDir: dir, trustProxy: '127.0.0.1' })
+  })
+  afterAll(async () => {
+    await web.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it("every page of the app carries the build's policy as a header, with frame-ancestors 'none'", async () => {
+    for (const url of ['/', '/pages/index/index', '/pages/mall/cart/cart?x=1']) {
+      const res = await web.inject({ url })
+      expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`)
+      expect(res.headers['x-frame-options']).toBe('DENY')
+    }
+  })
+
+  it('follows a rebuild, and without a policy in the build takes the one the build would write', async () => {
+    const next = "default-src 'self'; img-src 'self' data:"
+    writeFileSync(join(dir, 'index.html'), built(next.replace(/'/g, '&#39;')))
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    expect((await web.inject({ url: '/' })).headers['content-security-policy']).toBe(`${next}; frame-ancestors 'none'`)
+    writeFileSync(join(dir, 'index.html'), built())
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 10_000))
+    expect((await web.inject({ url: '/' })).headers['content-security-policy']).toBe(
+      `${contentSecurityPolicy(process.env)}; frame-ancestors 'none'`,
+    )
+    writeFileSync(join(dir, 'index.html'), built(POLICY))
+  })
+
+  it('every reply says nosniff and the referrer policy; HTML of its own policy keeps it, the console is not framed', async () => {
+    const replies = await Promise.all(
+      ['/', '/api/user/public/globalConfig', '/shop/goods/count', '/api/nothing', '/files/yhxy.html', '/dev', '/static/x.png'].map((url) =>
+        web.inject({ method: url.startsWith('/api/user') ? 'POST' : 'GET', url }),
+      ),
+    )
+    for (const res of replies) {
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    }
+    expect(replies[4].headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'")
+    expect(replies[5].headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  })
+
+  it('HSTS only over https: as a trusted proxy says, never as any client says', async () => {
+    const proto = { 'x-forwarded-proto': 'https' }
+    expect((await web.inject({ url: '/' })).headers['strict-transport-security']).toBeUndefined()
+    expect((await web.inject({ url: '/', headers: proto })).headers['strict-transport-security']).toBe('max-age=31536000')
+    expect(
+      (await web.inject({ url: '/', headers: proto, remoteAddress: '203.0.113.5' })).headers['strict-transport-security'],
+    ).toBeUndefined()
+    // no proxy trusted by default
+    expect((await app.inject({ url: '/api/nothing', headers: proto })).headers['strict-transport-security']).toBeUndefined()
   })
 })

@@ -16,6 +16,8 @@ import { createLiveHub } from './live/hub'
 import { serviceApi } from './service/index'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './service/auth'
 import { staticApp } from './static'
+import { refuseProductionInDev, takeForProduction } from './production'
+import { builtPolicy, securityHeaders } from './headers'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' */
@@ -29,6 +31,11 @@ export interface ServerOptions {
   slowDownMs?: number
   /** origins besides the server's own that may open /live (a dev server on another port) */
   liveOrigins?: string[]
+  /**
+   * the proxies in front whose X-Forwarded-For and X-Forwarded-Proto are believed (their
+   * addresses, comma-separated, or true for any): the client address of the limits, https
+   */
+  trustProxy?: boolean | string
   logger?: boolean
 }
 
@@ -53,13 +60,25 @@ async function loadMall(): Promise<MallModule | undefined> {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const mode = options.mode ?? 'dev'
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
-  const db = openDb(options.db ?? 'data/tovira.sqlite')
+  const dbFile = options.db ?? 'data/tovira.sqlite'
+  const db = openDb(dbFile)
   const mall = await loadMall()
   migrate(db)
-  await seed(db, { hashPassword: (p) => hashPassword(p, scryptCost) })
+  try {
+    // production starts on the operator's own data only; dev seeds the demo into a new database
+    if (mode === 'production') takeForProduction(db, dbFile)
+    else {
+      refuseProductionInDev(db, dbFile)
+      await seed(db, { hashPassword: (p) => hashPassword(p, scryptCost) })
+    }
+  } catch (err) {
+    db.close()
+    throw err
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
     ajv: AJV_OPTIONS,
@@ -81,6 +100,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   app.setErrorHandler(answerError)
+  const staticDir = options.staticDir ?? resolve('dist')
+  const builtApp = existsSync(staticDir) ? staticDir : undefined
+  securityHeaders(app, builtPolicy(builtApp))
   // the schemas of both APIs make the OpenAPI documents the console serves
   await app.register(swagger, documentOptions)
 
@@ -91,13 +113,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const live = createLiveHub(db, options.liveOrigins)
   await live.register(app)
-  const ctx = { db, live, scryptCost, slowDownMs: options.slowDownMs ?? 1000 }
+  // SMS codes reach people only through the dev console
+  const ctx = { db, live, scryptCost, slowDownMs: options.slowDownMs ?? 1000, smsToConsole: mode === 'dev' }
   await app.register(serviceApi(ctx), { prefix: '/api' })
   if (mall) await app.register(mall.mallPlugin, { prefix: MALL_PREFIX, db, scryptCost, slowDownMs: ctx.slowDownMs })
   await app.register(agreementRoutes, { prefix: '/files' })
   if (mode === 'dev') await app.register(consoleRoutes(ctx, mall?.mallConsole), { prefix: '/dev' })
 
-  const staticDir = options.staticDir ?? resolve('dist')
-  await staticApp(app, existsSync(staticDir) ? staticDir : undefined, (req) => envelope(apiOf(req), 404, '接口不存在'))
+  await staticApp(app, builtApp, (req) => envelope(apiOf(req), 404, '接口不存在'))
   return app
 }

@@ -4,6 +4,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { Errno, MallError } from './mall/envelope'
 import { Code, ServiceError } from './service/envelope'
+import { AttemptsRefused } from './service/attempts'
 import { refusalOf, type ApiKind } from './wire'
 
 export const MALL_PREFIX = '/shop'
@@ -43,6 +44,7 @@ function refusal(err: FastifyError, api: ApiKind): { code: number; msg: string }
   if (err.validation) return refusalOf(err.validation, api)
   if (err instanceof MallError) return { code: err.errno, msg: err.message }
   if (err instanceof ServiceError) return { code: err.code, msg: err.message }
+  if (err instanceof AttemptsRefused) return { code: api === 'mall' ? Errno.loginFailed : Code.refused, msg: err.message }
   const text =
     err.code === 'BAD_JSON' || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
       ? INVALID_JSON[api]

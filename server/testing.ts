@@ -37,6 +37,8 @@ export interface CallOptions {
   token?: string
   platform?: 'HOUSEHOLD' | 'BUSINESS'
   body?: unknown
+  /** the client address (each has its own limit of failed logins) */
+  from?: string
 }
 
 /** One service call; returns the parsed envelope (and fails the test on a non-JSON reply). */
@@ -48,7 +50,13 @@ export async function call<T = Body>(
 ): Promise<T> {
   const headers: Record<string, string> = { platform: opts.platform ?? 'HOUSEHOLD' }
   if (opts.token) headers.accesstoken = opts.token
-  const res = await app.inject({ method, url, headers, ...(opts.body === undefined ? {} : { payload: opts.body as object }) })
+  const res = await app.inject({
+    method,
+    url,
+    headers,
+    remoteAddress: opts.from,
+    ...(opts.body === undefined ? {} : { payload: opts.body as object }),
+  })
   return res.json() as T
 }
 

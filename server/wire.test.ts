@@ -234,3 +234,107 @@ describe('no operation of either document breaks on hostile input', () => {
     }
   })
 })
+
+describe('every whole-number input of both documents takes only finite whole numbers', () => {
+  interface Field {
+    type?: string
+    enum?: unknown[]
+    minimum?: number
+    maximum?: number
+    minLength?: number
+    pattern?: string
+    minItems?: number
+    items?: Field
+    required?: string[]
+    properties?: Record<string, Field>
+    'x-refusals'?: Record<string, string>
+  }
+  interface Parameter {
+    in: 'path' | 'query'
+    name: string
+    required?: boolean
+    schema: Field
+  }
+  interface Operation {
+    parameters?: Parameter[]
+    requestBody?: { content: { 'application/json': { schema: Field } } }
+  }
+
+  const SAMPLE_TEXT: Record<string, string> = { '^1\\d{10}$': '13700000000', '^\\d{6}$': '123456' }
+  /** A value the field takes, so that only the field under test is refused. */
+  function valid(field: Field): unknown {
+    if (field.enum) return field.enum[0]
+    if (field.type === 'integer') return Math.min(Math.max(field.minimum ?? 1, 1), field.maximum ?? 1)
+    if (field.type === 'array') return Array.from({ length: field.minItems ?? 0 }, () => valid(field.items ?? {}))
+    if (field.pattern) return SAMPLE_TEXT[field.pattern]
+    return 'a'.repeat(field.minLength ?? 1)
+  }
+  const refusalOf = (field: Field) => field['x-refusals']?.type ?? field['x-refusals']?.default
+
+  /** Each whole-number input: where it travels, and its refusal. */
+  function wholeNumbers(api: 'service' | 'mall') {
+    const doc = apiDocument(app, api, 'test')
+    return Object.entries(doc.paths).flatMap(([path, item]) =>
+      Object.entries(item as Record<string, Operation>).flatMap(([method, op]) => {
+        const params = op.parameters ?? []
+        const body = op.requestBody?.content['application/json'].schema
+        const inputs = [
+          ...params.filter((p) => p.schema.type === 'integer').map((p) => ({ at: p.in, name: p.name, field: p.schema, list: false })),
+          ...Object.entries(body?.properties ?? {}).flatMap(([name, field]) =>
+            field.type === 'integer'
+              ? [{ at: 'body' as const, name, field, list: false }]
+              : field.items?.type === 'integer'
+                ? [{ at: 'body' as const, name, field: field.items, list: true }]
+                : [],
+          ),
+        ]
+        return inputs.map((input) => ({
+          api,
+          method: method.toUpperCase() as 'GET' | 'POST',
+          path,
+          prefix: doc.servers[0].url,
+          params,
+          body,
+          ...input,
+        }))
+      }),
+    )
+  }
+
+  const BAD = ['Infinity', '-Infinity', 'NaN', '1.5', '1e400', '+Infinity']
+
+  it.each(['service', 'mall'] as const)('%s', async (api) => {
+    const inputs = wholeNumbers(api)
+    // page and limit of the lists, ids, quantities, stars, types: more than one list's paging
+    expect(inputs.length).toBeGreaterThan(api === 'mall' ? 30 : 10)
+    for (const input of inputs) {
+      const who: Who = api === 'mall' ? 'mall' : input.path.startsWith('/user/communityUser') ? 'staff' : 'customer'
+      // texts in the path and the query; texts and raw JSON numbers in a body
+      const values = input.at === 'body' ? [...BAD.map((v) => JSON.stringify(v)), '1.5', '1e400', '-1e400'] : BAD
+      for (const bad of values) {
+        const value = (field: Field, name: string, at: string) => (name === input.name && at === input.at ? bad : String(valid(field)))
+        const path = input.path.replace(/\{([^}]+)\}/g, (_m, name: string) => {
+          const p = input.params.find((q) => q.name === name)!
+          return encodeURIComponent(value(p.schema, name, 'path'))
+        })
+        const query = input.params
+          .filter((p) => p.in === 'query' && (p.required || p.name === input.name))
+          .map((p) => `${p.name}=${encodeURIComponent(value(p.schema, p.name, 'query'))}`)
+          .join('&')
+        let payload: string | undefined
+        if (input.body) {
+          const fields = (input.body.required ?? []).filter((name) => name !== input.name)
+          const others = fields.map((name) => `${JSON.stringify(name)}:${JSON.stringify(valid(input.body!.properties![name]))}`)
+          const own = input.at === 'body' ? [`${JSON.stringify(input.name)}:${input.list ? `[${bad}]` : bad}`] : []
+          payload = `{${[...others, ...own].join(',')}}`
+        }
+        const url = input.prefix + path + (query ? `?${query}` : '')
+        const res = await send(who, input.method, url, payload)
+        const what = `${input.method} ${url} ${payload ?? ''}`
+        expect(res.statusCode, what).toBe(200)
+        const msg = refusalOf(input.field)
+        expect(res.json(), what).toEqual(api === 'mall' ? { errno: 402, errmsg: msg, data: null } : { code: 400, msg, data: null })
+      }
+    }
+  })
+})

@@ -200,24 +200,35 @@ function normalise(value: unknown, schema: Schema | undefined): unknown {
 
 const SCALARS = new Set(['integer', 'number', 'string'])
 
+const NUMBERS = new Set(['integer', 'number'])
+
 /**
- * The validator reads numbers and texts either way, and with them true/false as 1/0 or "true":
- * a true or false where a number or a text is declared (or in a list of them) is passed on inside
- * a list, which no scalar type takes, so it is refused as any value of the wrong type is.
+ * The validator reads numbers and texts either way, and with them true/false as 1/0 or "true";
+ * it also reads the text "Infinity" (or "1e400") as a number and then skips its limits. Such a
+ * value is passed on inside a list, which no scalar type takes, so it is refused as any value of
+ * the wrong type is: true or false where a number or a text is declared, and a text that is no
+ * finite number where a number is.
  */
-function unconverted(value: unknown, field: Record<string, unknown> | undefined): unknown {
-  if (!field) return value
-  if (typeof value === 'boolean') return SCALARS.has(field.type as string) ? [value] : value
-  const items = field.items as Record<string, unknown> | undefined
-  if (Array.isArray(value) && items && SCALARS.has(items.type as string))
-    return value.map((item) => (typeof item === 'boolean' ? [item] : item))
+function unconvertedScalar(value: unknown, type: unknown): unknown {
+  if (typeof value === 'boolean' && SCALARS.has(type as string)) return [value]
+  if (typeof value === 'string' && NUMBERS.has(type as string) && !Number.isFinite(Number(value))) return [value]
   return value
 }
 
+function unconverted(value: unknown, field: Record<string, unknown> | undefined): unknown {
+  if (!field) return value
+  const items = field.items as Record<string, unknown> | undefined
+  if (Array.isArray(value) && items) return value.map((item) => unconvertedScalar(item, items.type))
+  return unconvertedScalar(value, field.type)
+}
+
 export async function normaliseInput(req: FastifyRequest): Promise<void> {
-  const schema = req.routeOptions.schema as { body?: Schema; querystring?: Schema } | undefined
+  const schema = req.routeOptions.schema as { body?: Schema; querystring?: Schema; params?: Schema } | undefined
   if (schema?.body) req.body = normalise(req.body, schema.body)
   if (schema?.querystring) normalise(req.query, schema.querystring)
+  // path values are taken as sent, but for a number that is none
+  const params = req.params as Record<string, unknown>
+  for (const [key, field] of Object.entries(schema?.params?.properties ?? {})) params[key] = unconverted(params[key], field)
 }
 
 /**

@@ -32,7 +32,7 @@ export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyP
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', "default-src 'self'; img-src 'self'; style-src 'unsafe-inline'")
+        .header('Content-Security-Policy', "default-src 'self'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'")
         .send(CONSOLE_HTML),
     )
     app.get('/console.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT))

@@ -33,6 +33,25 @@ export function registerSeed(name: string, run: Seed['run']): void {
   seeds.push({ name, run })
 }
 
+// what the database is for: 'production' once a production server or an operator command used it
+registerMigrations('deployment-1', ['CREATE TABLE deployment (key TEXT PRIMARY KEY, value TEXT NOT NULL)'])
+
+export function isProductionDb(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM deployment WHERE key = 'mode' AND value = 'production'").get() !== undefined
+}
+
+export function markProductionDb(db: Db): void {
+  db.prepare(
+    "INSERT INTO deployment (key, value) VALUES ('mode', 'production') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run()
+}
+
+/** The names of the seeds written into this database. */
+export function seedsWritten(db: Db): string[] {
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'seeded'").get()) return []
+  return (db.prepare('SELECT name FROM seeded ORDER BY name').all() as { name: string }[]).map((r) => r.name)
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)

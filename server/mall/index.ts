@@ -3,15 +3,16 @@ import type { FastifyError, FastifyPluginAsync, FastifyRequest, RouteShorthandOp
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import { registerMigrations, registerSeed, type Db } from '../db/index'
-import { DEFAULT_SCRYPT_COST, hashPassword } from '../service/auth'
-import { checkOwnPassword, findCustomerByPhone, findStaffByPhone } from '../service/accounts'
+import { DEFAULT_SCRYPT_COST } from '../service/auth'
+import { checkOwnPassword, decoyHash, findCustomerByPhone, findStaffByPhone } from '../service/accounts'
+import type { AccountKind } from '../service/auth'
 import { payFromWallet } from '../service/wallet'
 import { isSandboxPaid, onSandboxPaid, startSandboxPayment } from '../pay/sandbox'
 import { Errno, MallError, fail, ok } from './envelope'
 import { answerError } from '../errors'
 import { declaredWire, mall, NOT_USED_BY_APP, service, Type, type Input, type TSchema } from '../wire'
 import { replies } from './replies'
-import { MALL_SCHEMA } from './schema'
+import { MALL_PICTURE_UPLOADERS, MALL_SCHEMA } from './schema'
 import { seedMall } from './seed'
 import { type MallCustomer, customerOf, findMallUser, issueToken, requestToken, requireCustomer, revokeToken } from './users'
 import * as catalog from './catalog'
@@ -20,9 +21,18 @@ import * as addresses from './addresses'
 import * as orders from './orders'
 import * as comments from './comments'
 import * as search from './search'
-import { MAX_UPLOAD_BYTES, readPicture, storePicture, storedPicture, uploadsDirFor } from './upload'
+import {
+  MAX_UPLOAD_BYTES,
+  readPicture,
+  refuseOverUploadLimit,
+  storePicture,
+  storedPicture,
+  sweepUnusedPictures,
+  uploadsDirFor,
+} from './upload'
 
 registerMigrations('mall-1', MALL_SCHEMA)
+registerMigrations('mall-2', MALL_PICTURE_UPLOADERS)
 registerSeed('mall', seedMall)
 
 export const SANDBOX_KIND = 'mall'
@@ -36,7 +46,11 @@ export interface MallPluginOptions {
   slowDownMs?: number
   /** where uploaded pictures go; by default data/uploads, or a temporary folder for an in-memory db */
   uploadsDir?: string
+  /** the time of the upload limits and of the sweep of unused pictures (tests move it) */
+  clock?: () => number
 }
+
+const SWEEP_EVERY_MS = 3_600_000
 
 /** The service wallet and payment sandbox as the shop's orders use them. */
 export function mallPayments(db: Db): orders.MallPayments {
@@ -94,9 +108,16 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
   const pay = mallPayments(db)
   const uploads = opts.uploadsDir ? { dir: opts.uploadsDir, dispose() {} } : uploadsDirFor(db)
   const uploadsDir = uploads.dir
-  app.addHook('onClose', async () => uploads.dispose())
   const fetchPrefix = `${app.prefix}/storage/fetch/`
-  const decoy = hashPassword('decoy-password', costs.scryptCost)
+  const clock = opts.clock ?? Date.now
+  // unused pictures go at start and then every hour
+  const sweep = () => sweepUnusedPictures(db, uploadsDir, fetchPrefix, clock())
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref()
+  app.addHook('onReady', async () => void sweep())
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    uploads.dispose()
+  })
 
   if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart)
   declaredWire(app)
@@ -127,17 +148,19 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
   // account
   app.post('/auth/login', { schema: { operationId: 'login', body: loginBody, response: { 200: replies.login } } }, async (req) => {
     const { username: phone, password } = req.body
+    // the same failure counts as the service login's: one account, one client address
+    const as = (kind: AccountKind) => ({ kind, phone, address: req.ip })
     const user = findMallUser(db, phone)
     if (user) {
-      if (!(await checkOwnPassword(db, 'customer', phone, user.password_hash, password, costs)))
+      if (!(await checkOwnPassword(db, as('customer'), user.password_hash, password, costs)))
         throw new MallError(Errno.loginFailed, WRONG_LOGIN)
       return ok({ token: issueToken(db, user.id), userInfo: { nickName: user.nickname, avatarUrl: user.avatar } })
     }
     // staff have no shop account: say so, but only to someone who knows the staff password
     const staff = findStaffByPhone(db, phone)
-    if (staff && (await checkOwnPassword(db, 'staff', phone, staff.password_hash, password, costs)))
+    if (staff && (await checkOwnPassword(db, as('staff'), staff.password_hash, password, costs)))
       throw new MallError(Errno.loginFailed, '员工账号没有商城账户，请使用用户账号登录')
-    if (!staff) await checkOwnPassword(db, 'customer', phone, await decoy, password, costs)
+    if (!staff) await checkOwnPassword(db, as('customer'), await decoyHash(costs.scryptCost), password, costs)
     throw new MallError(Errno.loginFailed, WRONG_LOGIN)
   })
   const weixinBody = Type.Object({ code: mall.text('code', 200), userInfo: Type.Optional(Type.Unknown()) })
@@ -220,8 +243,10 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
 
   // pictures: the comment page uploads without a token
   app.post('/storage/upload', { schema: { operationId: 'uploadCommentPicture', response: { 200: replies.upload } } }, async (req) => {
+    const who = { address: req.ip, now: clock() }
+    refuseOverUploadLimit(db, who)
     const bytes = await uploadedFile(req)
-    const stored = storePicture(db, uploadsDir, bytes)
+    const stored = storePicture(db, uploadsDir, bytes, who)
     return ok({ key: stored.name, name: stored.name, type: stored.contentType, size: stored.size, url: fetchPrefix + stored.name })
   })
   const fetchSchema = { tags: [NOT_USED_BY_APP], params: Type.Object({ name: mall.text('name', 100) }) }
@@ -241,12 +266,14 @@ export const mallPlugin: FastifyPluginAsync<MallPluginOptions> = async (root, op
 async function uploadedFile(req: FastifyRequest): Promise<Buffer> {
   const none = () => new MallError(Errno.upload, '请选择要上传的图片')
   if (!req.isMultipart()) throw none()
-  const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
-  if (!part || part.fieldname !== 'file') throw none()
   try {
+    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
+    if (!part || part.fieldname !== 'file') throw none()
     return await part.toBuffer()
   } catch (err) {
+    if (err instanceof MallError) throw err
     if ((err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') throw new MallError(Errno.upload, '图片不能超过 5MB')
-    throw err
+    // only the parsing of the body runs here: a body cut short or without its boundary is the sender's
+    throw new MallError(Errno.upload, '上传的数据不完整，请重新上传')
   }
 }

@@ -150,6 +150,22 @@ describe('specifications and stock', () => {
     await t.call('POST', '/cart/delete', { token: demo, body: { productIds: [g.productId] } })
   })
 
+  it('a cart line takes exactly the stock, and not one above: adding, buying now and setting the number', async () => {
+    const g = addGoods(500, 3)
+    const choice = (number: number) => ({ goodsId: g.goodsId, productId: g.productId, number })
+    const send = (url: string, body: object) => t.call<number>('POST', url, { token: demo, body })
+    expect((await send('/cart/fastadd', choice(4))).body.errno).toBe(710)
+    expect((await send('/cart/fastadd', choice(3))).body.errno).toBe(0)
+    expect((await send('/cart/add', choice(4))).body.errno).toBe(710)
+    expect((await send('/cart/add', choice(1))).body.errno).toBe(0)
+    const line = (
+      await t.call<{ cartList: Array<{ id: number; productId: number }> }>('GET', '/cart/index', { token: demo })
+    ).body.data!.cartList.find((l) => l.productId === g.productId)!
+    expect((await send('/cart/update', { ...choice(4), id: line.id })).body).toMatchObject({ errno: 710, errmsg: '库存不足' })
+    expect((await send('/cart/update', { ...choice(3), id: line.id })).body.errno).toBe(0)
+    await t.call('POST', '/cart/delete', { token: demo, body: { productIds: [g.productId] } })
+  })
+
   it('submitting takes the stock, the last unit only once; cancelling gives it back', async () => {
     const g = addGoods(9000, 1)
     const first = await order(demo, g.goodsId, g.productId)

@@ -201,3 +201,12 @@ export const MALL_SCHEMA: readonly string[] = [
     add_time TEXT NOT NULL
   )`,
 ]
+
+/** Who uploaded a picture and when (epoch ms): the uploads of one client are limited, unused pictures removed. */
+export const MALL_PICTURE_UPLOADERS: readonly string[] = [
+  "ALTER TABLE mall_storage ADD COLUMN address TEXT NOT NULL DEFAULT ''",
+  'ALTER TABLE mall_storage ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0',
+  // pictures of before get their day from now
+  "UPDATE mall_storage SET created_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000",
+  'CREATE INDEX mall_storage_address ON mall_storage(address, created_at)',
+]

@@ -220,6 +220,8 @@ const KEYWORDS: Array<[string, number, number]> = [
 ]
 
 const COMMENTERS = ['小雨', '阿峰', '橙子', '老周', '木木', '晴天', '大海', '一一']
+/** the shop accounts of the sample comments' authors (they cannot log in) */
+export const COMMENTER_PHONES = COMMENTERS.map((_name, i) => `1990000000${i}`)
 
 const COMMENT_TEXTS = [
   '毛巾很厚实，吸水性很好，擦完车一点水痕都没有。',
@@ -392,7 +394,7 @@ export async function seedMall(db: Db, ctx: { hashPassword(password: string): Pr
     const demo = createMallUser(db, { phone: DEMO_CUSTOMER, passwordHash: demoHash })
     createMallUser(db, { phone: SECOND_CUSTOMER, passwordHash: secondHash })
     // authors of the sample comments; their accounts cannot log in
-    const authors = COMMENTERS.map((nickname, i) => createMallUser(db, { phone: `1990000000${i}`, passwordHash: '!', nickname }))
+    const authors = COMMENTERS.map((nickname, i) => createMallUser(db, { phone: COMMENTER_PHONES[i], passwordHash: '!', nickname }))
 
     const comment = db.prepare(
       'INSERT INTO mall_comment (value_id, type, content, admin_content, user_id, has_picture, pic_urls, star, add_time) VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?)',

@@ -5,7 +5,7 @@ import { migrate, openDb, seed, type Db } from '../db/index'
 import { hashPassword } from '../service/auth'
 import '../service/schema'
 import '../service/seed'
-import { mallPlugin } from './index'
+import { mallPlugin, type MallPluginOptions } from './index'
 import type { MallBody } from './envelope'
 
 export const TEST_COST = 4
@@ -28,12 +28,12 @@ export interface MallTest {
   close(): Promise<void>
 }
 
-export async function createMallTest(): Promise<MallTest> {
+export async function createMallTest(options: Pick<MallPluginOptions, 'clock' | 'uploadsDir'> = {}): Promise<MallTest> {
   const db = openDb(':memory:')
   migrate(db)
   await seed(db, { hashPassword: (p) => hashPassword(p, TEST_COST) })
   const app = Fastify({ ajv: AJV_OPTIONS })
-  await app.register(mallPlugin, { prefix: '/shop', db, scryptCost: TEST_COST, slowDownMs: 1 })
+  await app.register(mallPlugin, { prefix: '/shop', db, scryptCost: TEST_COST, slowDownMs: 1, ...options })
   await app.ready()
 
   const call: MallTest['call'] = async (method, url, options = {}) => {

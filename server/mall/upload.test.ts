@@ -1,7 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMallTest, type MallTest } from './testing'
 import { encodePng } from './pictures'
 import { imageInfo } from './imageInfo'
+import { sweepUnusedPictures } from './upload'
 import { DEMO_CUSTOMER } from './seed'
 
 let t: MallTest
@@ -20,8 +24,8 @@ function multipart(bytes: Buffer, filename: string, field = 'file', type = 'imag
   return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function upload(bytes: Buffer, filename = 'a.png', field = 'file') {
-  const res = await t.app.inject({ method: 'POST', url: '/shop/storage/upload', ...multipart(bytes, filename, field) })
+async function upload(bytes: Buffer, filename = 'a.png', field = 'file', on: MallTest = t, remoteAddress = '127.0.0.1') {
+  const res = await on.app.inject({ method: 'POST', url: '/shop/storage/upload', remoteAddress, ...multipart(bytes, filename, field) })
   return { status: res.statusCode, body: res.json() as { errno: number; errmsg: string; data: { url: string } | null } }
 }
 
@@ -121,5 +125,97 @@ describe('picture headers', () => {
     ['RIFF that is not WebP', Buffer.concat([Buffer.from('RIFF0000WAVEfmt '), Buffer.alloc(20)])],
   ])('knows nothing of %s', (_name, bytes) => {
     expect(imageInfo(bytes)).toBeUndefined()
+  })
+})
+
+describe('broken multipart bodies', () => {
+  const head = '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+  it.each([
+    ['without a boundary', 'multipart/form-data', head + 'abc\r\n--XX--\r\n'],
+    ['cut short in the file', 'multipart/form-data; boundary=XX', head + smallPng().toString('latin1')],
+    ['that is no multipart at all', 'multipart/form-data; boundary=XX', 'garbage'],
+  ])('are refused in the envelope: a body %s', async (_case, type, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/shop/storage/upload', headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ errno: 750, errmsg: '上传的数据不完整，请重新上传', data: null })
+  })
+})
+
+describe('anonymous uploads', () => {
+  const HOUR = 3_600_000
+  const T0 = Date.parse('2026-12-23T10:00:00Z')
+  let now = T0
+  let dir: string
+  let own: MallTest
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tovira-pictures-'))
+    own = await createMallTest({ clock: () => now, uploadsDir: dir })
+  })
+  afterAll(async () => {
+    await own.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  const TOO_MANY = { errno: 750, errmsg: '图片上传过于频繁，请一小时后再试', data: null }
+
+  it('are limited per client address: 20 an hour', async () => {
+    now = T0
+    for (let i = 0; i < 20; i++) expect((await upload(smallPng(), 'a.png', 'file', own, '198.51.100.7')).body.errno).toBe(0)
+    expect((await upload(smallPng(), 'a.png', 'file', own, '198.51.100.7')).body).toEqual(TOO_MANY)
+    expect((await upload(smallPng(), 'a.png', 'file', own, '198.51.100.8')).body.errno).toBe(0)
+    now = T0 + HOUR + 1
+    expect((await upload(smallPng(), 'a.png', 'file', own, '198.51.100.7')).body.errno).toBe(0)
+  })
+
+  it('and 50 MB an hour', async () => {
+    now = T0
+    const big = Buffer.concat([smallPng(), Buffer.alloc(5_200_000)])
+    for (let i = 0; i < 10; i++) expect((await upload(big, 'a.png', 'file', own, '198.51.100.9')).body.errno).toBe(0)
+    // the eleventh would pass 50 MB: refused and not kept; a small one still fits
+    const stored = () => readdirSync(dir).length
+    const before = stored()
+    expect((await upload(big, 'a.png', 'file', own, '198.51.100.9')).body).toEqual(TOO_MANY)
+    expect(stored()).toBe(before)
+    expect((await upload(smallPng(), 'a.png', 'file', own, '198.51.100.9')).body.errno).toBe(0)
+  })
+
+  it('a picture no comment uses within 24 hours is removed, every hour', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const swept = await createMallTest({ clock: () => now, uploadsDir: dir })
+    try {
+      now = T0
+      const [used, unused] = [
+        (await upload(smallPng(), 'a.png', 'file', swept)).body.data!.url,
+        (await upload(smallPng(), 'a.png', 'file', swept)).body.data!.url,
+      ]
+      now = T0 + HOUR
+      const later = (await upload(smallPng(), 'a.png', 'file', swept)).body.data!.url
+      const token = await swept.login(DEMO_CUSTOMER)
+      const list = await swept.call<{ list: Array<{ id: number }> }>('GET', '/order/list?showType=4&page=1&limit=10', { token })
+      const orderId = list.body.data!.list[0].id
+      const goods = (await swept.call<{ orderGoods: Array<{ id: number }> }>('GET', `/order/detail?orderId=${orderId}`, { token })).body
+        .data!.orderGoods
+      const post = { orderGoodsId: goods[0].id, content: '不错', star: 4, hasPicture: true, picUrls: [used] }
+      expect((await swept.call('POST', '/order/comment', { token, body: post })).body.errno).toBe(0)
+
+      const kept = async () => {
+        const found = await Promise.all([used, unused, later].map(async (url) => (await swept.app.inject({ url })).statusCode))
+        const files = [used, unused, later].map((url) => existsSync(join(dir, url.split('/').pop()!)))
+        return { found, files }
+      }
+      now = T0 + 24 * HOUR - 1
+      vi.advanceTimersByTime(HOUR)
+      expect(await kept()).toEqual({ found: [200, 200, 200], files: [true, true, true] })
+      now = T0 + 24 * HOUR
+      vi.advanceTimersByTime(HOUR)
+      expect(await kept()).toEqual({ found: [200, 404, 200], files: [true, false, true] })
+      now = T0 + 25 * HOUR
+      vi.advanceTimersByTime(HOUR)
+      expect(await kept()).toEqual({ found: [200, 404, 404], files: [true, false, false] })
+      // the picture a comment uses stays, however long
+      expect(sweepUnusedPictures(swept.db, dir, '/shop/storage/fetch/', now + 100 * HOUR)).toBe(0)
+    } finally {
+      await swept.close()
+      vi.useRealTimers()
+    }
   })
 })

@@ -12,6 +12,12 @@ import { timeText } from './util'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const MAX_PIXELS_PER_SIDE = 8000
+/** what one client address may upload in an hour */
+export const UPLOADS_PER_HOUR = 20
+export const UPLOAD_BYTES_PER_HOUR = 50 * 1024 * 1024
+/** a picture no comment uses by then is removed */
+export const UNUSED_PICTURE_MS = 24 * 3_600_000
+const HOUR_MS = 3_600_000
 
 const EXT = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' } as const
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
@@ -29,7 +35,24 @@ export interface StoredPicture {
   size: number
 }
 
-export function storePicture(db: Database.Database, dir: string, bytes: Buffer): StoredPicture {
+/** Who uploads, and when. */
+export interface Uploader {
+  address: string
+  now: number
+}
+
+const tooMany = () => new MallError(Errno.upload, '图片上传过于频繁，请一小时后再试')
+
+/** Refuses an upload once the client's hour is used up: by count before the file is read, by bytes once its size is known. */
+export function refuseOverUploadLimit(db: Database.Database, who: Uploader, size = 0): void {
+  const used = db
+    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM mall_storage WHERE address = ? AND created_at > ?')
+    .get(who.address, who.now - HOUR_MS) as { n: number; bytes: number }
+  if (used.n >= UPLOADS_PER_HOUR || used.bytes + size > UPLOAD_BYTES_PER_HOUR) throw tooMany()
+}
+
+export function storePicture(db: Database.Database, dir: string, bytes: Buffer, who: Uploader): StoredPicture {
+  refuseOverUploadLimit(db, who, bytes.length)
   const info = imageInfo(bytes)
   if (!info) throw new MallError(Errno.upload, '只能上传图片（PNG、JPEG、GIF、WebP）')
   if (info.width < 1 || info.height < 1) throw new MallError(Errno.upload, '图片已损坏')
@@ -38,15 +61,28 @@ export function storePicture(db: Database.Database, dir: string, bytes: Buffer):
   const name = `${randomBytes(16).toString('hex')}.${EXT[info.type]}`
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, name), bytes, { flag: 'wx' })
-  db.prepare('INSERT INTO mall_storage (name, content_type, size, width, height, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-    name,
-    info.contentType,
-    bytes.length,
-    info.width,
-    info.height,
-    timeText(),
-  )
+  db.prepare(
+    'INSERT INTO mall_storage (name, content_type, size, width, height, add_time, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(name, info.contentType, bytes.length, info.width, info.height, timeText(who.now), who.address, who.now)
   return { name, contentType: info.contentType, size: bytes.length }
+}
+
+/**
+ * Removes the pictures that no comment uses UNUSED_PICTURE_MS after their upload (a comment
+ * refers to a picture by its address, `fetchPrefix` + name). Returns how many went.
+ */
+export function sweepUnusedPictures(db: Database.Database, dir: string, fetchPrefix: string, now: number): number {
+  const unused = db
+    .prepare(
+      `SELECT name FROM mall_storage s WHERE created_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM mall_comment c, json_each(c.pic_urls) j WHERE j.value = ? || s.name)`,
+    )
+    .all(now - UNUSED_PICTURE_MS, fetchPrefix) as { name: string }[]
+  for (const { name } of unused) {
+    db.prepare('DELETE FROM mall_storage WHERE name = ?').run(name)
+    if (STORED_NAME.test(name)) rmSync(join(dir, name), { force: true })
+  }
+  return unused.length
 }
 
 export function storedPicture(db: Database.Database, name: string): { content_type: string } | undefined {

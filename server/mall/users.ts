@@ -15,15 +15,22 @@ export function createMallUser(db: Database.Database, user: { phone: string; pas
   return Number(info.lastInsertRowid)
 }
 
-/** A new password (reset): the shop account follows and its tokens end. Returns false without an account. */
+/** A new password (change, reset): the shop account follows and its tokens end. Returns false without an account. */
 export function setMallUserPassword(db: Database.Database, phone: string, passwordHash: string): boolean {
   return db.transaction(() => {
-    const row = db.prepare('SELECT id FROM mall_user WHERE phone = ?').get(phone) as { id: number } | undefined
-    if (!row) return false
-    db.prepare('UPDATE mall_user SET password_hash = ? WHERE id = ?').run(passwordHash, row.id)
-    db.prepare('DELETE FROM mall_token WHERE user_id = ?').run(row.id)
-    return true
+    const info = db.prepare('UPDATE mall_user SET password_hash = ? WHERE phone = ?').run(passwordHash, phone)
+    endMallSessions(db, phone)
+    return info.changes > 0
   })()
+}
+
+/**
+ * Ends every shop session of the account with this phone. The app signs in to the shop with the
+ * service account's phone and password but never tells the service which shop token is its own,
+ * so a service logout ends them all.
+ */
+export function endMallSessions(db: Database.Database, phone: string): void {
+  db.prepare('DELETE FROM mall_token WHERE user_id IN (SELECT id FROM mall_user WHERE phone = ?)').run(phone)
 }
 
 export interface MallUserRow {

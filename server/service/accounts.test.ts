@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { call, CUSTOMER, login, OTHER_CUSTOMER, PASSWORD, STAFF, testServer, type Body } from '../testing'
+import { call, CUSTOMER, login, OTHER_STAFF, PASSWORD, STAFF, testServer, type Body } from '../testing'
 import { openDb, migrate } from '../db/index'
 import { issueSmsCode, latestSms, useSmsCode } from './sms'
 import './schema'
@@ -16,6 +16,24 @@ const member = (token?: string) => call(app, 'POST', '/api/user/household/curren
 const staffInfo = (token?: string) => call(app, 'POST', '/api/user/communityUser/currentInfo', { token, platform: 'BUSINESS' })
 const sms = (phone: string, type: number) => call(app, 'POST', '/api/auth/sendSms', { body: { phone, type } })
 const devCode = async (phone: string) => (await app.inject({ url: `/dev/sms.json?phone=${phone}` })).json<{ code: string }>().code
+async function mallLogin(phone: string, password = PASSWORD): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/shop/auth/login', payload: { username: phone, password } })
+  const body = res.json<{ errno: number; errmsg: string; data: { token: string } }>()
+  if (body.errno !== 0) throw new Error(`shop login ${phone}: ${body.errmsg}`)
+  return body.data.token
+}
+/** errno of a shop call that needs a session */
+const shopErrno = async (token: string) =>
+  (await app.inject({ url: '/shop/address/list', headers: { 'x-mall-token': token } })).json<{ errno: number }>().errno
+const changePassword = (token: string, oldPassword: string, password: string, platform: 'HOUSEHOLD' | 'BUSINESS' = 'HOUSEHOLD') =>
+  call(app, 'POST', '/api/home/v1/password/update', { token, platform, body: { oldPassword, password } })
+
+/** A new customer on both servers. */
+async function newCustomer(phone: string, password: string): Promise<void> {
+  await sms(phone, 2)
+  const res = await call(app, 'POST', '/api/user/user/register', { body: { phone, password, code: await devCode(phone) } })
+  expect(res.code, res.msg).toBe(200)
+}
 
 describe('login', () => {
   it.each([
@@ -57,32 +75,30 @@ describe('login', () => {
     expect((await member(a)).code).toBe(-1)
     expect((await member(b)).code).toBe(200)
   })
+})
 
-  it('slows an account down after five wrong passwords, leaving other accounts fast', async () => {
-    const step = 150
-    const slowApp = await testServer({ slowDownMs: step })
-    // the routes' validators are compiled at start, not within the first attempt
-    await slowApp.ready()
-    const attempt = async (username: string, password: string) => {
-      const started = Date.now()
-      const body = await call(slowApp, 'POST', '/api/auth/login', { body: { username, password } })
-      return { code: body.code, ms: Date.now() - started }
-    }
-    try {
-      for (let i = 0; i < 5; i++) expect((await attempt(CUSTOMER, 'wrong-pass')).ms).toBeLessThan(step)
-      // parallel guesses wait their turn instead of sharing one delay
-      const started = Date.now()
-      await Promise.all([attempt(CUSTOMER, 'guess-1'), attempt(CUSTOMER, 'guess-2')])
-      expect(Date.now() - started).toBeGreaterThanOrEqual(2 * step - 10)
-      expect((await attempt(OTHER_CUSTOMER, PASSWORD)).ms).toBeLessThan(step)
-      const right = await attempt(CUSTOMER, PASSWORD)
-      expect(right.code).toBe(200)
-      expect(right.ms).toBeGreaterThanOrEqual(step - 10)
-      // a good login clears the count
-      expect((await attempt(CUSTOMER, PASSWORD)).ms).toBeLessThan(step)
-    } finally {
-      await slowApp.close()
-    }
+describe('passwords are taken as typed', () => {
+  // each case from an address of its own: the failures stay far from the address's limit
+  it.each(['123456 ', ' 123456', '１２３４５６'])('%j is not 123456 on either server', async (typed) => {
+    const from = `192.0.2.${typed.codePointAt(0)! % 250}`
+    expect((await call(app, 'POST', '/api/auth/login', { from, body: { username: CUSTOMER, password: typed } })).msg).toBe('账号或密码错误')
+    const staff = await call(app, 'POST', '/api/auth/login', { from, platform: 'BUSINESS', body: { username: STAFF, password: typed } })
+    expect(staff.msg).toBe('账号或密码错误')
+    const shop = await app.inject({
+      method: 'POST',
+      url: '/shop/auth/login',
+      remoteAddress: from,
+      payload: { username: CUSTOMER, password: typed },
+    })
+    expect(shop.json()).toMatchObject({ errno: 700, errmsg: '账号或密码错误' })
+  })
+
+  it('a password set with spaces around it is the password with its spaces', async () => {
+    const phone = '13700000030'
+    await newCustomer(phone, ' pass word ')
+    await login(app, phone, 'HOUSEHOLD', ' pass word ')
+    await mallLogin(phone, ' pass word ')
+    for (const typed of ['pass word', ' pass word', 'pass word ']) await expect(login(app, phone, 'HOUSEHOLD', typed)).rejects.toThrow()
   })
 })
 
@@ -152,11 +168,11 @@ describe('registration and password reset', () => {
     expect(info.data).toMatchObject({ phone, money: 0, communityName: null, accountRecordList: [] })
   })
 
-  it('resets the password, ends old sessions and follows on the mall', async () => {
+  it('resets the password, ends old sessions on both servers and follows on the mall', async () => {
     const phone = '13700000011'
-    await sms(phone, 2)
-    await call(app, 'POST', '/api/user/user/register', { body: { phone, password: 'first1', code: await devCode(phone) } })
+    await newCustomer(phone, 'first1')
     const old = await login(app, phone, 'HOUSEHOLD', 'first1')
+    const oldShop = await mallLogin(phone, 'first1')
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 61_000)
     await sms(phone, 3)
@@ -166,9 +182,66 @@ describe('registration and password reset', () => {
     vi.useRealTimers()
     expect(reset.code).toBe(200)
     expect((await member(old)).code).toBe(-1)
+    expect(await shopErrno(oldShop)).toBe(501)
     await expect(login(app, phone, 'HOUSEHOLD', 'first1')).rejects.toThrow('账号或密码错误')
     await login(app, phone, 'HOUSEHOLD', 'second2')
     const mall = await app.inject({ method: 'POST', url: '/shop/auth/login', payload: { username: phone, password: 'second2' } })
     expect(mall.json<{ errno: number }>().errno).toBe(0)
+  })
+})
+
+describe('sessions that end', () => {
+  it('a logout ends the customer’s shop sessions as well as its own token', async () => {
+    const phone = '13700000020'
+    await newCustomer(phone, 'secret1')
+    const [here, elsewhere] = [await login(app, phone, 'HOUSEHOLD', 'secret1'), await login(app, phone, 'HOUSEHOLD', 'secret1')]
+    const shops = [await mallLogin(phone, 'secret1'), await mallLogin(phone, 'secret1')]
+    const bystander = await mallLogin(CUSTOMER)
+    expect((await call(app, 'DELETE', '/api/auth/logout', { token: here })).code).toBe(200)
+    expect((await member(here)).code).toBe(-1)
+    expect((await member(elsewhere)).code).toBe(200)
+    for (const token of shops) expect(await shopErrno(token)).toBe(501)
+    expect(await shopErrno(bystander)).toBe(0)
+    // a logout without a valid token ends nothing
+    const shop = await mallLogin(phone, 'secret1')
+    expect((await call(app, 'DELETE', '/api/auth/logout', { token: 'not-a-token' })).code).toBe(200)
+    expect((await call(app, 'DELETE', '/api/auth/logout')).code).toBe(200)
+    expect(await shopErrno(shop)).toBe(0)
+  })
+
+  it('a staff logout leaves the shop account of the same phone alone', async () => {
+    const staff = await login(app, STAFF, 'BUSINESS')
+    const phone = STAFF
+    // a customer with the staff member's phone
+    await newCustomer(phone, 'secret1')
+    const shop = await mallLogin(phone, 'secret1')
+    await call(app, 'DELETE', '/api/auth/logout', { token: staff, platform: 'BUSINESS' })
+    expect((await staffInfo(staff)).code).toBe(-1)
+    expect(await shopErrno(shop)).toBe(0)
+  })
+
+  it('a password change ends every other session of the customer on both servers; the caller stays signed in', async () => {
+    const phone = '13700000021'
+    await newCustomer(phone, 'first1')
+    const [caller, other] = [await login(app, phone, 'HOUSEHOLD', 'first1'), await login(app, phone, 'HOUSEHOLD', 'first1')]
+    const shop = await mallLogin(phone, 'first1')
+    expect((await changePassword(caller, 'wrong1', 'second2')).msg).toBe('原密码错误')
+    expect((await member(other)).code).toBe(200)
+    expect((await changePassword(caller, 'first1', 'second2')).code).toBe(200)
+    expect((await member(caller)).code).toBe(200)
+    expect((await member(other)).code).toBe(-1)
+    expect(await shopErrno(shop)).toBe(501)
+    await expect(login(app, phone, 'HOUSEHOLD', 'first1')).rejects.toThrow('账号或密码错误')
+    await login(app, phone, 'HOUSEHOLD', 'second2')
+    await mallLogin(phone, 'second2')
+  })
+
+  it('so does a staff member’s', async () => {
+    const phone = OTHER_STAFF
+    const [caller, other] = [await login(app, phone, 'BUSINESS'), await login(app, phone, 'BUSINESS')]
+    expect((await changePassword(caller, PASSWORD, 'second2', 'BUSINESS')).code).toBe(200)
+    expect((await staffInfo(caller)).code).toBe(200)
+    expect((await staffInfo(other)).code).toBe(-1)
+    await login(app, phone, 'BUSINESS', 'second2')
   })
 })

@@ -1,11 +1,12 @@
-// Customer and staff accounts: lookup, login with a slow-down after repeated wrong passwords,
-// registration on both servers, password reset.
+// Customer and staff accounts: lookup, login within the limits of failed attempts, registration on
+// both servers, password reset.
 import type { Db } from '../db/index'
 import { timeText } from '../db/util'
 import { createMallUser, setMallUserPassword } from '../mall/users'
-import { hashPassword, issueToken, verifyPassword, type AccountKind } from './auth'
+import { endSessions, hashPassword, issueToken, verifyPassword, type AccountKind } from './auth'
 import { refuse } from './envelope'
-import { SMS_REGISTER, SMS_RESET, useSmsCode } from './sms'
+import { SMS_REGISTER, SMS_RESET, useSmsCode, type SmsType } from './sms'
+import { beforePasswordCheck, forgetFailures, noteFailure, noteSuccess, refuseOverLimit, type Attempt } from './attempts'
 
 export { verifyPassword, hashPassword }
 
@@ -41,86 +42,65 @@ export const findStaff = (db: Db, id: number): StaffRow | undefined =>
 
 export interface LoginOptions {
   scryptCost: number
-  /** extra wait per wrong password beyond the fifth */
+  /** extra wait per wrong password beyond the fifth from one client */
   slowDownMs: number
 }
 
-const FREE_FAILURES = 5
-const SLOW_WINDOW_MS = 15 * 60_000
-const MAX_SLOW_STEPS = 5
 const WRONG_LOGIN = '账号或密码错误'
 
 /** Compared against for unknown phones, so they cost the same time as a wrong password. */
 const decoys = new Map<number, Promise<string>>()
-function decoyHash(cost: number): Promise<string> {
+export function decoyHash(cost: number): Promise<string> {
   let hash = decoys.get(cost)
   if (!hash) decoys.set(cost, (hash = hashPassword('decoy-password', cost)))
   return hash
 }
 
-/** Attempts on a slowed account wait their turn, so parallel guesses do not get around the delay. */
-const queues = new Map<string, Promise<void>>()
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-function slowDown(db: Db, kind: AccountKind, phone: string, opts: LoginOptions, now: number): Promise<void> {
-  const row = db.prepare('SELECT failures, last_at FROM login_failure WHERE kind = ? AND phone = ?').get(kind, phone) as
-    { failures: number; last_at: number } | undefined
-  if (!row || row.failures < FREE_FAILURES || now - row.last_at > SLOW_WINDOW_MS) return Promise.resolve()
-  const wait = Math.min(row.failures - FREE_FAILURES + 1, MAX_SLOW_STEPS) * opts.slowDownMs
-  const key = `${kind}:${phone}`
-  const turn = (queues.get(key) ?? Promise.resolve()).then(() => sleep(wait))
-  queues.set(key, turn)
-  void turn.then(() => {
-    if (queues.get(key) === turn) queues.delete(key)
-  })
-  return turn
-}
-
-function noteFailure(db: Db, kind: AccountKind, phone: string, now: number): void {
-  // guesses at unknown phones leave rows too; they go once their window has passed
-  db.prepare('DELETE FROM login_failure WHERE last_at < ?').run(now - SLOW_WINDOW_MS)
-  db.prepare(
-    `INSERT INTO login_failure (kind, phone, failures, last_at) VALUES (?, ?, 1, ?)
-     ON CONFLICT (kind, phone) DO UPDATE SET
-       failures = CASE WHEN ? - last_at > ? THEN 1 ELSE failures + 1 END, last_at = excluded.last_at`,
-  ).run(kind, phone, now, now, SLOW_WINDOW_MS)
-}
-
 /** Logs in by phone and password; the same refusal for an unknown phone and a wrong password. */
-export async function login(db: Db, kind: AccountKind, phone: string, password: string, opts: LoginOptions): Promise<string> {
-  await slowDown(db, kind, phone, opts, Date.now())
-  const account = kind === 'staff' ? findStaffByPhone(db, phone) : findCustomerByPhone(db, phone)
-  const good = await verifyPassword(password, account?.password_hash ?? (await decoyHash(opts.scryptCost)))
-  if (!account || !good) {
-    noteFailure(db, kind, phone, Date.now())
-    throw refuse(WRONG_LOGIN)
-  }
-  db.prepare('DELETE FROM login_failure WHERE kind = ? AND phone = ?').run(kind, phone)
-  return issueToken(db, kind, account.id)
-}
-
-/** Password checks for signed-in callers (same slow-down as the login). */
-export async function checkOwnPassword(
+export async function login(
   db: Db,
   kind: AccountKind,
   phone: string,
-  hash: string,
   password: string,
   opts: LoginOptions,
-): Promise<boolean> {
-  await slowDown(db, kind, phone, opts, Date.now())
+  address: string,
+): Promise<string> {
+  const account = kind === 'staff' ? findStaffByPhone(db, phone) : findCustomerByPhone(db, phone)
+  const good = await checkOwnPassword(
+    db,
+    { kind, phone, address },
+    account?.password_hash ?? (await decoyHash(opts.scryptCost)),
+    password,
+    opts,
+  )
+  if (!account || !good) throw refuse(WRONG_LOGIN)
+  return issueToken(db, kind, account.id)
+}
+
+/** A password against the stored hash, within the limits of failed attempts (logins of both servers, signed-in callers). */
+export async function checkOwnPassword(db: Db, attempt: Attempt, hash: string, password: string, opts: LoginOptions): Promise<boolean> {
+  await beforePasswordCheck(db, attempt, opts.slowDownMs)
   const good = await verifyPassword(password, hash)
-  if (good) db.prepare('DELETE FROM login_failure WHERE kind = ? AND phone = ?').run(kind, phone)
-  else noteFailure(db, kind, phone, Date.now())
+  if (good) noteSuccess(db, attempt)
+  else noteFailure(db, attempt)
   return good
 }
 
+/** An SMS code inside the caller's transaction, within the same limits as a password. */
+function checkSmsCode(db: Db, attempt: Attempt, type: SmsType, code: string): string | undefined {
+  const wrong = useSmsCode(db, attempt.phone, type, code)
+  if (wrong) noteFailure(db, attempt)
+  return wrong
+}
+
 /** A new customer on both servers, proven by an SMS code of type 2. */
-export async function register(db: Db, phone: string, password: string, code: string, cost: number): Promise<void> {
+export async function register(db: Db, phone: string, password: string, code: string, cost: number, address: string): Promise<void> {
   if (findCustomerByPhone(db, phone)) throw refuse('该手机号已注册')
+  const attempt: Attempt = { kind: 'customer', phone, address }
+  refuseOverLimit(db, attempt)
   const passwordHash = await hashPassword(password, cost)
   const refusal = db.transaction(() => {
-    const wrong = useSmsCode(db, phone, SMS_REGISTER, code)
+    const wrong = checkSmsCode(db, attempt, SMS_REGISTER, code)
     if (wrong) return wrong
     if (findCustomerByPhone(db, phone)) return '该手机号已注册'
     db.prepare('INSERT INTO customer (phone, password_hash, create_time) VALUES (?, ?, ?)').run(phone, passwordHash, timeText())
@@ -132,16 +112,18 @@ export async function register(db: Db, phone: string, password: string, code: st
 }
 
 /** A new password for a customer, proven by an SMS code of type 3; old sessions end. */
-export async function resetPassword(db: Db, phone: string, password: string, code: string, cost: number): Promise<void> {
+export async function resetPassword(db: Db, phone: string, password: string, code: string, cost: number, address: string): Promise<void> {
   const customer = findCustomerByPhone(db, phone)
   if (!customer) throw refuse('该手机号未注册')
+  const attempt: Attempt = { kind: 'customer', phone, address }
+  refuseOverLimit(db, attempt)
   const passwordHash = await hashPassword(password, cost)
   const refusal = db.transaction(() => {
-    const wrong = useSmsCode(db, phone, SMS_RESET, code)
+    const wrong = checkSmsCode(db, attempt, SMS_RESET, code)
     if (wrong) return wrong
     db.prepare('UPDATE customer SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id)
-    db.prepare("DELETE FROM session WHERE kind = 'customer' AND account_id = ?").run(customer.id)
-    db.prepare("DELETE FROM login_failure WHERE kind = 'customer' AND phone = ?").run(phone)
+    endSessions(db, 'customer', customer.id)
+    forgetFailures(db, 'customer', phone)
     setMallUserPassword(db, phone, passwordHash)
     return undefined
   })()

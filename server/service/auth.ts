@@ -59,8 +59,20 @@ export function issueToken(db: Db, kind: AccountKind, accountId: number, now = D
   return token
 }
 
-export function revokeToken(db: Db, token: string): void {
-  if (token) db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token))
+/** Ends one session; the session it was, if the token was a valid one. */
+export function revokeToken(db: Db, token: string): Session | undefined {
+  const session = sessionOf(db, token)
+  if (session) db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token))
+  return session
+}
+
+/** Ends every session of an account, but for the one of `keepToken` when given. */
+export function endSessions(db: Db, kind: AccountKind, accountId: number, keepToken = ''): void {
+  db.prepare('DELETE FROM session WHERE kind = ? AND account_id = ? AND token_hash <> ?').run(
+    kind,
+    accountId,
+    keepToken && hashToken(keepToken),
+  )
 }
 
 export function sessionOf(db: Db, token: string, now = Date.now()): Session | undefined {
@@ -77,15 +89,24 @@ export function requestToken(req: FastifyRequest): string {
   return value.replace(/^Bearer\s+/i, '').trim()
 }
 
-/** The caller's account of the given kind: -1 without a valid session, 500 for the other kind. */
-export function requireSession(db: Db, req: FastifyRequest, kind: AccountKind): number {
+/** The caller's session: -1 without a valid one. */
+export function requireAnySession(db: Db, req: FastifyRequest): Session {
   const session = sessionOf(db, requestToken(req))
   if (!session) throw new ServiceError(Code.noSession, '请先登录')
+  return session
+}
+
+/** The caller's account of the given kind: -1 without a valid session, 500 for the other kind. */
+export function requireSession(db: Db, req: FastifyRequest, kind: AccountKind): number {
+  const session = requireAnySession(db, req)
   if (session.kind !== kind) throw new ServiceError(Code.wrongKind, kind === 'staff' ? '请使用员工账号登录' : '请使用用户账号登录')
   return session.accountId
 }
 
-/** Route options that refuse a request without a session of the kind before its input is looked at. */
-export const sessionFirst = (db: Db, kind: AccountKind) => ({
-  preValidation: async (req: FastifyRequest) => void requireSession(db, req, kind),
+/**
+ * Route options that refuse a request without a session (of the kind, when one is named) before
+ * its input is looked at.
+ */
+export const sessionFirst = (db: Db, kind?: AccountKind) => ({
+  preValidation: async (req: FastifyRequest) => void (kind ? requireSession(db, req, kind) : requireAnySession(db, req)),
 })

@@ -11,4 +11,6 @@ export interface ServiceContext {
   live: Publisher
   scryptCost: number
   slowDownMs: number
+  /** SMS codes are shown on the dev console; without it none can reach anyone */
+  smsToConsole: boolean
 }

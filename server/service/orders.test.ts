@@ -170,6 +170,16 @@ describe('payment', () => {
     expect((await post('/api/user/household/createOrderPay', me, { orderSn, payType: 1 })).msg).toBe('订单已支付或已关闭')
   })
 
+  it('a provider payment of an order with a coupon asks for the amount after the coupon', async () => {
+    const [twenty] = await coupons()
+    const orderSn = await newOrder({ productList: [2], couponId: twenty.id })
+    expect(await detail(orderSn)).toMatchObject({ totalAmount: 50, payAmount: 30 })
+    const start = await startPay(orderSn, 1)
+    expect(JSON.parse(start.payBody)).toMatchObject({ amount: 30 })
+    const state = (await app.inject({ url: '/dev/state.json' })).json<{ payments: { serialNumber: string; amount: number }[] }>()
+    expect(state.payments.find((p) => p.serialNumber === start.serialNumber)?.amount).toBe(30)
+  })
+
   it('a recharge credits amount plus rebate once, with a type 1 record', async () => {
     const options = (await post('/api/user/public/rechargeConfigList/', me)).data as unknown as {
       id: number

@@ -185,3 +185,17 @@ registerMigrations('service-1', [
     paid_at INTEGER
   )`,
 ])
+
+// failures are counted per client address as well as per account
+registerMigrations('service-2', [
+  'DROP TABLE login_failure',
+  `CREATE TABLE login_failure (
+    kind TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (kind, phone, address)
+  )`,
+  'CREATE INDEX login_failure_address ON login_failure(address, last_at)',
+])
