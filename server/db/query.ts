@@ -19,8 +19,10 @@ import {
   type SqlBool,
   type Updateable,
 } from 'kysely'
-import type { Statement } from 'better-sqlite3'
-import type { Db } from './index'
+import type Database from 'better-sqlite3'
+
+type Db = Database.Database
+type Statement = Database.Statement
 
 /** A query builder over the tables `T`. */
 export function queryBuilder<T>(): Kysely<T> {
