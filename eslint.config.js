@@ -62,5 +62,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // SQL lives in the data modules of the backend: anywhere else a query is a call of one
+    files: ['server/**/*.ts'],
+    ignores: ['server/db/**', 'server/*/data/**', 'server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma)$/]",
+          message: 'Queries belong to a data module (server/service/data, server/mall/data).',
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -1,17 +1,18 @@
 // The dev backend in one Fastify instance: the built app at /, the service API under /api, the
 // mall API under /shop, agreement pages under /files, the live hub at /live, the console and
 // payment sandbox under /dev (dev mode only).
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import swagger from '@fastify/swagger'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { migrate, openDb, seed, type Db } from './db/index'
+import { migrate, openDb, seed } from './db/index'
 import { agreementRoutes } from './files/agreements'
 import { consoleRoutes } from './console/dev'
 import { answerError, envelope, apiOf, MALL_PREFIX } from './errors'
 import { documentOptions } from './openapi'
 import { AJV_OPTIONS } from './wire'
-import type { MallConsole } from './mall/index'
+import { mallPlugin } from './mall/index'
+import { DEMO_SEEDS, MIGRATIONS } from './setup'
 import { createLiveHub } from './live/hub'
 import { serviceApi } from './service/index'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './service/auth'
@@ -41,35 +42,18 @@ export interface ServerOptions {
 
 const BODY_LIMIT = 256 * 1024
 
-interface MallModule {
-  mallPlugin: FastifyPluginAsync<{ db: Db; scryptCost?: number; slowDownMs?: number }>
-  mallConsole: MallConsole
-}
-
-/** The mall half, when its module is there; the service half starts without it. */
-async function loadMall(): Promise<MallModule | undefined> {
-  try {
-    return (await import('./mall/index')) as MallModule
-  } catch (err) {
-    const code = (err as { code?: string }).code
-    if (code === 'ERR_MODULE_NOT_FOUND' || code === 'MODULE_NOT_FOUND') return undefined
-    throw err
-  }
-}
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const mode = options.mode ?? 'dev'
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
   const dbFile = options.db ?? 'data/tovira.sqlite'
   const db = openDb(dbFile)
-  const mall = await loadMall()
-  migrate(db)
+  migrate(db, MIGRATIONS)
   try {
     // production starts on the operator's own data only; dev seeds the demo into a new database
     if (mode === 'production') takeForProduction(db, dbFile)
     else {
       refuseProductionInDev(db, dbFile)
-      await seed(db, { hashPassword: (p) => hashPassword(p, scryptCost) })
+      await seed(db, DEMO_SEEDS, { hashPassword: (p) => hashPassword(p, scryptCost) })
     }
   } catch (err) {
     db.close()
@@ -116,9 +100,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // SMS codes reach people only through the dev console
   const ctx = { db, live, scryptCost, slowDownMs: options.slowDownMs ?? 1000, smsToConsole: mode === 'dev' }
   await app.register(serviceApi(ctx), { prefix: '/api' })
-  if (mall) await app.register(mall.mallPlugin, { prefix: MALL_PREFIX, db, scryptCost, slowDownMs: ctx.slowDownMs })
+  await app.register(mallPlugin, { prefix: MALL_PREFIX, db, scryptCost, slowDownMs: ctx.slowDownMs })
   await app.register(agreementRoutes, { prefix: '/files' })
-  if (mode === 'dev') await app.register(consoleRoutes(ctx, mall?.mallConsole), { prefix: '/dev' })
+  if (mode === 'dev') await app.register(consoleRoutes(ctx), { prefix: '/dev' })
 
   await staticApp(app, builtApp, (req) => envelope(apiOf(req), 404, '接口不存在'))
   return app

@@ -1,24 +1,13 @@
 // Every operation of the app's `user` catalogue, sent by the app's own client into the backend:
-// each reply is a service envelope that carries the fields the pages read and matches the reply
-// its route describes, each operation is answered by the route the document names after it, and
-// the client's reply step raises no dialog.
+// each reply is a service envelope that matches the reply the service's OpenAPI document
+// describes, carries every field it declares and every field the app reads, each operation is
+// answered by the route the document names after it, and the client's reply step raises no dialog.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as v from 'valibot'
 import { washOrderForm } from '../test/fixtures'
-import { appApi, CUSTOMER, PASSWORD, STAFF, testServer, unsent, watchReplies, type WatchedReply } from './testing'
-import { list, v } from '../src/common/api/records/fields'
-import { car, community, coupon, parkingSpace } from '../src/common/api/records/customer'
-import { memberInfo, paymentStart, rechargeOption } from '../src/common/api/records/member'
-import {
-  deviceInfo,
-  queueInfo,
-  washCatalog,
-  washCatalogWithProducts,
-  washOrderDetail,
-  washOrderPage,
-  washProduct,
-} from '../src/common/api/records/wash'
-import { staffInfo, staffMessage, staffMessageDetail } from '../src/common/api/records/staff'
+import { appReplies } from './appReplies'
+import { appApi, CUSTOMER, documentedReplies, PASSWORD, STAFF, testServer, unsent, watchReplies, type WatchedReply } from './testing'
 
 let app: FastifyInstance
 let api: ReturnType<typeof appApi>
@@ -32,14 +21,15 @@ afterAll(() => app.close())
 
 type Reply = { statusCode: number; data: { code?: unknown; msg?: unknown; data?: unknown } }
 type UserOp = Exclude<keyof ReturnType<typeof appApi>['user'], 'mall'>
+type Read<N> = N extends keyof typeof appReplies.service ? v.InferOutput<(typeof appReplies.service)[N]> : unknown
 
 const covered = new Set<UserOp>()
 
 /**
  * Runs one operation: an envelope with `code` 200 (unless another is expected) and a text `msg`;
- * with the app's record schema, every field the app reads is in the reply.
+ * read with the app's record of the operation, every field the app reads is in the reply.
  */
-async function op(name: UserOp, send: () => Promise<Reply>, code = 200, record?: v.GenericSchema): Promise<unknown> {
+async function op<N extends UserOp>(name: N, send: () => Promise<Reply>, code = 200): Promise<Read<N>> {
   covered.add(name)
   const from = replies.length
   const reply = await send()
@@ -50,34 +40,13 @@ async function op(name: UserOp, send: () => Promise<Reply>, code = 200, record?:
   expect(reply.statusCode, name).toBe(200)
   expect(reply.data.code, `${name}: ${String(reply.data.msg)}`).toBe(code)
   expect(typeof reply.data.msg, name).toBe('string')
-  if (record) expect(unsent(v.parse(record, reply.data.data), reply.data.data), `${name}: fields the app reads`).toEqual([])
-  return reply.data.data
+  const record = (appReplies.service as Record<string, v.GenericSchema>)[name]
+  if (code !== 200 || !record) return reply.data.data as Read<N>
+  const read = v.safeParse(record, reply.data.data)
+  expect(read.issues, `${name}: the app reads the reply`).toBeUndefined()
+  expect(unsent(read.output, reply.data.data), `${name}: fields the app reads`).toEqual([])
+  return read.output as Read<N>
 }
-
-function fieldsOf(value: unknown, fields: string[]) {
-  expect(value).toBeTypeOf('object')
-  for (const f of fields) expect(value, f).toHaveProperty(f)
-}
-const each = (list: unknown, fields: string[]) => {
-  expect(Array.isArray(list)).toBe(true)
-  expect((list as unknown[]).length).toBeGreaterThan(0)
-  for (const item of list as unknown[]) fieldsOf(item, fields)
-}
-
-const ORDER_LIST = ['orderSn', 'status', 'isPrior', 'productName', 'itemList', 'createTime', 'totalAmount', 'payAmount', 'carNumber']
-const ORDER_DETAIL = [
-  ...ORDER_LIST,
-  'payType',
-  'priorMoney',
-  'carColor',
-  'carBrand',
-  'carModel',
-  'community',
-  'storey',
-  'address',
-  'deviceName',
-  'devicePlace',
-]
 const sandboxPay = (serialNumber: string) => app.inject({ method: 'POST', url: '/dev/pay', payload: { serialNumber } })
 const devSms = async (phone: string) => (await app.inject({ url: `/dev/sms.json?phone=${phone}` })).json<{ code: string }>().code
 
@@ -85,70 +54,42 @@ describe('user catalogue against the dev backend', () => {
   it('customer operations', async () => {
     const { user } = api
     api.as('HOUSEHOLD', {})
-    const token = (await op('login', () => user.login({ username: CUSTOMER, password: PASSWORD }))) as { access_token: string }
+    const token = await op('login', () => user.login({ username: CUSTOMER, password: PASSWORD }))
     expect(token.access_token).toEqual(expect.any(String))
     api.as('HOUSEHOLD', { accesstoken: token.access_token })
 
-    const member = await op('currentMemberInfo', () => user.currentMemberInfo(), 200, memberInfo)
-    fieldsOf(member, [
-      'money',
-      'cumulativeMoney',
-      'accountRecordList',
-      'communityId',
-      'communityName',
-      'communityCode',
-      'phone',
-      'createTime',
-    ])
-    each((member as { accountRecordList: unknown }).accountRecordList, ['type', 'money', 'balance', 'createTime'])
-
-    const communities = await op('communityInfoListAll', () => user.communityInfoListAll(), 200, list(community))
-    each(communities, ['id', 'communityCode', 'name', 'address'])
-    fieldsOf(await op('queueUpInfo', () => user.queueUpInfo('YGHY'), 200, queueInfo), ['communityName', 'queueNum', 'queueWaitTime'])
-    await op('setMyCommunity', () => user.setMyCommunity({ communityId: (communities as { id: number }[])[0].id }))
+    await op('currentMemberInfo', () => user.currentMemberInfo())
+    const communities = await op('communityInfoListAll', () => user.communityInfoListAll())
+    await op('queueUpInfo', () => user.queueUpInfo('YGHY'))
+    await op('setMyCommunity', () => user.setMyCommunity({ communityId: communities[0].id }))
 
     await op('addMyCar', () => user.addMyCar({ carNumber: '沪B54321', carColor: '黑色', carBrand: '', carModel: '' }))
-    const cars = (await op('myCarList', () => user.myCarList(), 200, list(v.omit(car, ['lei'])))) as { id: number; carNumber: string }[]
-    each(cars, ['id', 'carNumber', 'carColor', 'carBrand', 'carModel'])
+    const cars = await op('myCarList', () => user.myCarList())
     await op('delCarInfo', () => user.delCarInfo(cars.find((c) => c.carNumber === '沪B54321')!.id))
 
     await op('addMyParking', () => user.addMyParking({ community: '阳光花园', storey: 'B2', address: 'B2-101' }))
-    const spaces = (await op('myParkingList', () => user.myParkingList(), 200, list(parkingSpace))) as { id: number; address: string }[]
-    each(spaces, ['id', 'community', 'storey', 'address'])
+    const spaces = await op('myParkingList', () => user.myParkingList())
     await op('delParking', () => user.delParking(spaces.find((s) => s.address === 'B2-101')!.id))
 
-    const coupons = (await op('myCouponList', () => user.myCouponList(), 200, list(coupon))) as { id: number }[]
-    each(coupons, ['id', 'amount', 'couponName'])
-
-    const options = (await op('rechargeConfigList', () => user.rechargeConfigList(), 200, list(rechargeOption))) as { id: number }[]
-    each(options, ['id', 'money', 'giveMoney'])
-    const recharge = (await op('rechargePay', () => user.rechargePay({ rechargeId: options[0].id, payType: 1 }), 200, paymentStart)) as {
-      serialNumber: string
-      payBody: string
-    }
-    fieldsOf(recharge, ['serialNumber', 'payBody'])
+    const coupons = await op('myCouponList', () => user.myCouponList())
+    const options = await op('rechargeConfigList', () => user.rechargeConfigList())
+    const recharge = await op('rechargePay', () => user.rechargePay({ rechargeId: options[0].id, payType: 1 }))
     await sandboxPay(recharge.serialNumber)
     expect(await op('rechargeCheck', () => user.rechargeCheck(recharge.serialNumber))).toEqual({ paySuccess: true })
 
-    each(await op('catalogProductList', () => user.catalogProductList(), 200, list(washCatalogWithProducts)), [
-      'id',
-      'name',
-      'productInfoList',
-    ])
-    each(await op('catalogAll', () => user.catalogAll(), 200, list(washCatalog)), ['id', 'name'])
-    const products = (await op('productAllList', () => user.productAllList('TVR-YGHY-01'), 200, list(washProduct))) as { id: number }[]
-    each(products, ['id', 'catalogId', 'productName', 'worktime', 'price', 'description'])
-    const device = await op('getDeviceInfoByCode', () => user.getDeviceInfoByCode('TVR-YGHY-01'), 200, deviceInfo)
-    fieldsOf(device, ['code', 'communityId', 'communityInfo'])
-    fieldsOf((device as { communityInfo: unknown }).communityInfo, ['name', 'totalNum', 'workMinute'])
-    fieldsOf(await op('globalConfig', () => user.globalConfig()), ['money'])
+    await op('catalogProductList', () => user.catalogProductList())
+    await op('catalogAll', () => user.catalogAll())
+    const products = await op('productAllList', () => user.productAllList('TVR-YGHY-01'))
+    await op('getDeviceInfoByCode', () => user.getDeviceInfoByCode('TVR-YGHY-01'))
+    await op('globalConfig', () => user.globalConfig())
 
-    const form = washOrderForm({ jumpQueue: 'true', couponId: coupons[0].id, productList: [products[0].id, products[1].id] })
-    const created = (await op('createPayInfo', () => user.createPayInfo(form))) as { orderSn: string }
-    const payStart = (await op('createOrderPay', () => user.createOrderPay({ orderSn: created.orderSn, payType: 2 }))) as {
-      serialNumber: string
-    }
-    fieldsOf(payStart, ['serialNumber', 'payBody'])
+    const form = washOrderForm({
+      jumpQueue: 'true',
+      couponId: coupons[0].id,
+      productList: [Number(products[0].id), Number(products[1].id)],
+    })
+    const created = await op('createPayInfo', () => user.createPayInfo(form))
+    const payStart = await op('createOrderPay', () => user.createOrderPay({ orderSn: created.orderSn, payType: 2 }))
     expect(await op('checkOrderPay', () => user.checkOrderPay({ serialNumber: payStart.serialNumber, payType: 2 }))).toEqual({
       paySuccess: false,
     })
@@ -157,23 +98,13 @@ describe('user catalogue against the dev backend', () => {
       paySuccess: true,
     })
 
-    const second = (await op('createPayInfo', () => user.createPayInfo({ ...form, jumpQueue: 'false', couponId: '' }))) as {
-      orderSn: string
-    }
+    const second = await op('createPayInfo', () => user.createPayInfo({ ...form, jumpQueue: 'false', couponId: '' }))
     await op('balancePayOrder', () => user.balancePayOrder(second.orderSn))
-    const third = (await op('createPayInfo', () => user.createPayInfo({ ...form, jumpQueue: false, couponId: '' }))) as { orderSn: string }
+    const third = await op('createPayInfo', () => user.createPayInfo({ ...form, jumpQueue: false, couponId: '' }))
     await op('closeOrder', () => user.closeOrder(third.orderSn))
 
-    const page = (await op(
-      'myOrderPageList',
-      () => user.myOrderPageList({ status: 0, pageNum: 1, pageSize: 100 }),
-      200,
-      washOrderPage,
-    )) as {
-      data: { orderSn: string; status: number }[]
-    }
-    each(page.data, ORDER_LIST)
-    fieldsOf(await op('myOrderInfoDetails', () => user.myOrderInfoDetails(created.orderSn), 200, washOrderDetail), ORDER_DETAIL)
+    const page = await op('myOrderPageList', () => user.myOrderPageList({ status: 0, pageNum: 1, pageSize: 100 }))
+    await op('myOrderInfoDetails', () => user.myOrderInfoDetails(created.orderSn))
     const ready = page.data.find((o) => o.status === 7)!
     expect(await op('getUserPickUpCode', () => user.getUserPickUpCode(ready.orderSn))).toMatch(/^\d{6}$/)
 
@@ -204,48 +135,26 @@ describe('user catalogue against the dev backend', () => {
   it('staff operations', async () => {
     const { user } = api
     api.as('BUSINESS', {})
-    const token = (await op('login', () => user.login({ username: STAFF, password: PASSWORD }))) as { access_token: string }
+    const token = await op('login', () => user.login({ username: STAFF, password: PASSWORD }))
     api.as('BUSINESS', { accesstoken: token.access_token })
-    const info = await op('currentStaffUserInfo', () => user.currentStaffUserInfo(), 200, staffInfo)
-    fieldsOf(info, ['phone', 'communityOrderInfo', 'messageCount'])
-    fieldsOf((info as { communityOrderInfo: unknown }).communityOrderInfo, ['queueNum', 'priorNum', 'totalNum'])
-
-    const toReceive = (await op(
-      'staffOrderPageList',
-      () => user.staffOrderPageList({ status: 1, pageNum: 1, pageSize: 10 }),
-      200,
-      washOrderPage,
-    )) as {
-      data: { orderSn: string; status: number }[]
-    }
-    each(toReceive.data, ORDER_LIST)
-    fieldsOf(
-      await op('staffOrderInfoDetails', () => user.staffOrderInfoDetails(toReceive.data[0].orderSn), 200, washOrderDetail),
-      ORDER_DETAIL,
-    )
+    await op('currentStaffUserInfo', () => user.currentStaffUserInfo())
+    const toReceive = await op('staffOrderPageList', () => user.staffOrderPageList({ status: 1, pageNum: 1, pageSize: 10 }))
+    await op('staffOrderInfoDetails', () => user.staffOrderInfoDetails(toReceive.data[0].orderSn))
     const waiting = toReceive.data.find((o) => o.status === 3)!
     expect(await op('getStaffPickUpCode', () => user.getStaffPickUpCode(waiting.orderSn))).toMatch(/^\d{6}$/)
-
-    const messages = (await op('staffMesageList', () => user.staffMesageList({}), 200, v.object({ data: list(staffMessage) }))) as {
-      data: { id: number }[]
-    }
-    each(messages.data, ['id', 'title', 'context', 'createTime', 'isRead'])
-    fieldsOf(await op('getStaffMessageDetails', () => user.getStaffMessageDetails(messages.data[0].id), 200, staffMessageDetail), [
-      'createTime',
-      'orderSn',
-      'carNumber',
-      'carColor',
-      'carBrand',
-      'community',
-      'address',
-      'customerPhone',
-    ])
+    const messages = await op('staffMesageList', () => user.staffMesageList({}))
+    await op('getStaffMessageDetails', () => user.getStaffMessageDetails(messages.data[0].id))
     expect(api.ui.modals).toEqual([])
   })
 
-  it('every reply matched the reply its operation describes', () => {
+  it('every reply matched the reply its operation describes in the document', async () => {
+    const described = await documentedReplies(app, 'service')
     expect(replies.length).toBeGreaterThan(covered.size)
-    expect(replies.filter((r) => r.problems.length > 0)).toEqual([])
+    expect(described.mismatched(replies)).toEqual([])
+  })
+
+  it('every field the document declares of a reply was in a reply', async () => {
+    expect((await documentedReplies(app, 'service')).neverSent(replies)).toEqual([])
   })
 
   it('covers every operation of the catalogue', () => {

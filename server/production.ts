@@ -3,8 +3,10 @@
 // used for production is never opened in dev mode, which would seed the demo into it and open
 // /dev (with its reset of every table).
 import { isProductionDb, markProductionDb, seedsWritten, type Db } from './db/index'
+import { accountPhonesAmong } from './service/accounts'
 import { DEMO_ACCOUNTS } from './service/seed'
 import { COMMENTER_PHONES, DEMO_CUSTOMER, SECOND_CUSTOMER } from './mall/seed'
+import { mallPhonesAmong } from './mall/users'
 
 /** A database that may not be used as asked; the message says why and what to do. */
 export class DatabaseRefused extends Error {}
@@ -16,14 +18,7 @@ export const DEMO_PHONES: readonly string[] = [
 
 /** The demo accounts the database holds, by phone. */
 export function demoAccountsIn(db: Db): string[] {
-  const marks = DEMO_PHONES.map(() => '?').join(', ')
-  const rows = db
-    .prepare(
-      `SELECT phone FROM customer WHERE phone IN (${marks}) UNION SELECT phone FROM staff WHERE phone IN (${marks})
-       UNION SELECT phone FROM mall_user WHERE phone IN (${marks}) ORDER BY phone`,
-    )
-    .all(...DEMO_PHONES, ...DEMO_PHONES, ...DEMO_PHONES) as { phone: string }[]
-  return rows.map((r) => r.phone)
+  return [...new Set([...accountPhonesAmong(db, DEMO_PHONES), ...mallPhonesAmong(db, DEMO_PHONES)])].sort()
 }
 
 const NEW_DATABASE = '请用 TOVIRA_DB 指向一个新的数据库文件，再用 npm run data:load 和 npm run staff:add 写入自己的数据。'

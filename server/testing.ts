@@ -1,8 +1,8 @@
 // Helpers for the backend's tests: an in-memory server with a cheap password cost, calls with a
 // token, logins, and an `Http` over `app.inject` for running the app's own API catalogues.
 import type { FastifyInstance } from 'fastify'
-import { Value } from 'typebox/value'
-import type { Reply } from './wire'
+import { declaredPaths, documented, presentPaths, replyProblems } from './documents'
+import type { ApiKind } from './wire'
 import type { Http, HttpRequest, HttpResponse } from '../src/platform/platform'
 import { buildServer, type ServerOptions } from './app'
 import { createCommentUpload, createMallApi } from '../src/common/api/mall'
@@ -138,32 +138,63 @@ export function appApi(app: FastifyInstance) {
   }
 }
 
-/** A reply of an operation of the documents, and what in it does not match its description. */
+/** A reply of an operation of the documents, as it was sent. */
 export interface WatchedReply {
   operationId: string
   method: string
   url: string
-  problems: string[]
+  statusCode: number
+  body: unknown
 }
 
-/**
- * Every reply of the APIs' operations from now on, checked against the success or refusal its
- * route describes: a success must carry the `data` of the description.
- */
+/** Every reply of the APIs' operations from now on (what a document names by its operationId). */
 export function watchReplies(app: FastifyInstance): WatchedReply[] {
   const seen: WatchedReply[] = []
   app.addHook('preSerialization', async (req, reply, payload) => {
-    const schema = req.routeOptions.schema as { operationId?: string; response?: Record<number, Reply> } | undefined
-    const described = schema?.response?.[200]
-    if (!schema?.operationId || !described) return payload
-    const body = payload as { code?: unknown; errno?: unknown }
-    const [success, refused] = described.anyOf
-    const expected = body.code === 200 || body.errno === 0 ? success : refused
-    const problems = reply.statusCode === 200 ? Value.Errors(expected, payload).map((e) => `${e.instancePath || '/'} ${e.message}`) : []
-    seen.push({ operationId: schema.operationId, method: req.method, url: req.url, problems })
+    const schema = req.routeOptions.schema as { operationId?: string } | undefined
+    if (schema?.operationId)
+      seen.push({ operationId: schema.operationId, method: req.method, url: req.url, statusCode: reply.statusCode, body: payload })
     return payload
   })
   return seen
+}
+
+/**
+ * What the contract tests expect of the replies, from the API's OpenAPI document: each reply
+ * matches the success or refusal its operation describes, and every field a success declares was
+ * in some reply of the operation (so each field was looked at, in a list with entries).
+ */
+export async function documentedReplies(app: FastifyInstance, api: ApiKind) {
+  const operations = await documented(app, api)
+  const described = (r: WatchedReply) => operations.get(r.operationId)
+  return {
+    /** the replies that do not match their operation's description, with what does not */
+    mismatched: (replies: readonly WatchedReply[]) =>
+      replies.flatMap((r) => {
+        const op = described(r)
+        const wrong = !op ? ['not in the document'] : r.statusCode === 200 ? replyProblems(op, r.body) : [`HTTP ${r.statusCode}`]
+        return wrong.length > 0 ? [{ operationId: r.operationId, url: r.url, wrong }] : []
+      }),
+    /** by operation, the declared fields of a success that no success reply of it carried */
+    neverSent(replies: readonly WatchedReply[]) {
+      const sent = new Map<string, Set<string>>()
+      for (const r of replies) {
+        const body = r.body as { code?: unknown; errno?: unknown; data?: unknown }
+        if (!described(r) || !(body.code === 200 || body.errno === 0)) continue
+        const paths = sent.get(r.operationId) ?? new Set()
+        for (const path of presentPaths({ data: body.data })) paths.add(path)
+        sent.set(r.operationId, paths)
+      }
+      return [...sent].flatMap(([operationId, paths]) => {
+        const missing = declaredPaths({
+          type: 'object',
+          required: ['data'],
+          properties: { data: described({ operationId } as WatchedReply)!.data },
+        }).filter((path) => !paths.has(path))
+        return missing.length > 0 ? [{ operationId, missing }] : []
+      })
+    },
+  }
 }
 
 /**

@@ -7,15 +7,17 @@ import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { reseed } from '../db/index'
 import { yuan } from '../db/util'
+import { DEMO_SEEDS } from '../setup'
 import { recentSandboxPayments, SANDBOX_STATES } from '../pay/sandbox'
-import type { MallConsole } from '../mall/index'
+import { confirmSandboxPayment } from '../pay/settle'
+import { addMallTrace, consoleOrders as consoleMallOrders, shipMallOrder } from '../mall/orders'
 import type { ServiceContext } from '../service/context'
 import { apiDocument } from '../openapi'
 import { declaredWire, PHONE_PATTERN, service, Type } from '../wire'
 import { hashPassword } from '../service/accounts'
-import { advanceOrder } from '../service/orders'
-import { confirmSandboxPayment } from '../service/routes-wash'
+import { advanceOrder, consoleOrders } from '../service/orders'
 import { latestSms } from '../service/sms'
+import { consoleDevices, isDevice } from '../service/wash'
 import { CONSOLE_HTML, CONSOLE_SCRIPT } from './page'
 
 const PHONE = new RegExp(PHONE_PATTERN)
@@ -24,7 +26,7 @@ const { version } = JSON.parse(readFileSync(new URL('../../package.json', import
 /** A record number in a console path, or undefined. */
 const recordId = (value: string): number | undefined => (/^[1-9]\d{0,14}$/.test(value) ? Number(value) : undefined)
 
-export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyPluginAsync {
+export function consoleRoutes(ctx: ServiceContext): FastifyPluginAsync {
   const { db } = ctx
   return async (root) => {
     declaredWire(root)
@@ -38,20 +40,9 @@ export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyP
     app.get('/console.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT))
 
     app.get('/state.json', async () => ({
-      devices: db
-        .prepare('SELECT d.code, d.name, c.name AS community FROM device d JOIN community c ON c.id = d.community_id ORDER BY d.id')
-        .all(),
-      orders: (
-        db
-          .prepare(
-            `SELECT o.order_sn AS orderSn, o.status, o.is_prior AS isPrior, o.pay_amount AS payAmount, o.car_number AS carNumber,
-               o.create_time AS createTime, c.phone, m.name AS community
-             FROM wash_order o JOIN customer c ON c.id = o.customer_id JOIN community m ON m.id = o.community_id
-             ORDER BY o.created_at DESC, o.id DESC LIMIT 50`,
-          )
-          .all() as { payAmount: number }[]
-      ).map((o) => ({ ...o, payAmount: yuan(o.payAmount) })),
-      mallOrders: mall?.orders(db) ?? [],
+      devices: consoleDevices(db),
+      orders: consoleOrders(db),
+      mallOrders: consoleMallOrders(db),
       sms: latestSms(db),
       payments: recentSandboxPayments(db).map((p) => ({
         serialNumber: p.serialNumber,
@@ -65,7 +56,7 @@ export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyP
     app.get('/qr/:file', async (req, reply) => {
       const file = (req.params as { file: string }).file
       const code = file.endsWith('.png') ? file.slice(0, -4) : ''
-      if (!db.prepare('SELECT 1 FROM device WHERE code = ?').get(code)) return reply.code(404).send({ error: '设备不存在' })
+      if (!isDevice(db, code)) return reply.code(404).send({ error: '设备不存在' })
       const png = await QRCode.toBuffer(code, { type: 'png', width: 320, margin: 2 })
       return reply.type('image/png').send(png)
     })
@@ -89,17 +80,17 @@ export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyP
 
     app.post('/mall-orders/:id/ship', async (req, reply) => {
       const id = recordId((req.params as { id: string }).id)
-      if (!mall || id === undefined) return reply.code(404).send({ error: '订单不存在' })
-      if (!mall.ship(db, id)) return reply.code(409).send({ error: '只有待发货的订单可以发货' })
+      if (id === undefined) return reply.code(404).send({ error: '订单不存在' })
+      if (!shipMallOrder(db, id)) return reply.code(409).send({ error: '只有待发货的订单可以发货' })
       return { id, shipped: true }
     })
 
     const traceBody = Type.Object({ station: Type.Optional(service.text('物流信息', 100)) })
     app.post('/mall-orders/:id/trace', { schema: { body: traceBody } }, async (req, reply) => {
       const id = recordId((req.params as { id: string }).id)
-      if (!mall || id === undefined) return reply.code(404).send({ error: '订单不存在' })
+      if (id === undefined) return reply.code(404).send({ error: '订单不存在' })
       const station = req.body.station ?? ''
-      if (!mall.trace(db, id, station)) return reply.code(409).send({ error: '只有待收货的订单可以添加物流信息' })
+      if (!addMallTrace(db, id, station)) return reply.code(409).send({ error: '只有待收货的订单可以添加物流信息' })
       return { id, traced: true }
     })
 
@@ -109,14 +100,14 @@ export function consoleRoutes(ctx: ServiceContext, mall?: MallConsole): FastifyP
 
     // every table back to the seed: a demo or a journey starts from the same data
     app.post('/reset', async () => {
-      await reseed(db, { hashPassword: (p) => hashPassword(p, ctx.scryptCost) })
+      await reseed(db, DEMO_SEEDS, { hashPassword: (p) => hashPassword(p, ctx.scryptCost) })
       return { reset: true }
     })
 
     const payBody = Type.Object({ serialNumber: service.text('支付流水号', 64) })
     app.post('/pay', { schema: { body: payBody } }, async (req, reply) => {
       const { serialNumber } = req.body
-      const outcome = confirmSandboxPayment(ctx, serialNumber)
+      const outcome = confirmSandboxPayment(db, ctx.live, serialNumber)
       if (outcome.result === 'unknown') return reply.code(404).send({ error: '支付记录不存在' })
       // the provider took the money either way; a refunded one went back because its order could not take it
       const status = outcome.result === 'already' ? SANDBOX_STATES[outcome.status] : outcome.result

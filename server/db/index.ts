@@ -1,12 +1,14 @@
-// The one SQLite database of both halves of the dev backend. Each half registers its schema
-// steps by name; a step runs once, inside one transaction, and is remembered in `migration`.
+// The one SQLite database of both halves of the dev backend. Each half declares its schema steps
+// by name and the app setup hands the whole list to `migrate`: a step runs once, inside one
+// transaction, and is remembered in `migration`. The demo seeds are handed over the same way.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { all, one, queryBuilder, write } from './query'
 
 export type Db = Database.Database
 
-interface Migration {
+export interface Migration {
   name: string
   statements: readonly string[]
 }
@@ -16,40 +18,48 @@ export interface SeedContext {
   hashPassword(password: string): Promise<string>
 }
 
-type Seed = { name: string; run: (db: Db, ctx: SeedContext) => Promise<void> | void }
-
-const migrations: Migration[] = []
-const seeds: Seed[] = []
-
-/** Adds schema steps; a name registers once (modules may be imported by several servers). */
-export function registerMigrations(name: string, statements: readonly string[]): void {
-  if (migrations.some((m) => m.name === name)) return
-  migrations.push({ name, statements })
+/** Demo data, written only into a fresh database. */
+export interface Seed {
+  name: string
+  run(db: Db, ctx: SeedContext): Promise<void> | void
 }
 
-/** Adds seed data, written only into a fresh database, in registration order. */
-export function registerSeed(name: string, run: Seed['run']): void {
-  if (seeds.some((s) => s.name === name)) return
-  seeds.push({ name, run })
+/** The bookkeeping tables of the database itself. */
+interface Tables {
+  migration: { name: string; applied_at: string }
+  seeded: { name: string }
+  /** what the database is for: 'production' once a production server or an operator command used it */
+  deployment: { key: string; value: string }
+  sqlite_master: { type: string; name: string }
 }
 
-// what the database is for: 'production' once a production server or an operator command used it
-registerMigrations('deployment-1', ['CREATE TABLE deployment (key TEXT PRIMARY KEY, value TEXT NOT NULL)'])
+const q = queryBuilder<Tables>()
+
+export const DB_MIGRATIONS: readonly Migration[] = [
+  { name: 'deployment-1', statements: ['CREATE TABLE deployment (key TEXT PRIMARY KEY, value TEXT NOT NULL)'] },
+]
 
 export function isProductionDb(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM deployment WHERE key = 'mode' AND value = 'production'").get() !== undefined
+  return one(db, q.selectFrom('deployment').select('key').where('key', '=', 'mode').where('value', '=', 'production')) !== undefined
 }
 
 export function markProductionDb(db: Db): void {
-  db.prepare(
-    "INSERT INTO deployment (key, value) VALUES ('mode', 'production') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run()
+  write(
+    db,
+    q
+      .insertInto('deployment')
+      .values({ key: 'mode', value: 'production' })
+      .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') }))),
+  )
 }
+
+const hasTable = (db: Db, name: string) =>
+  one(db, q.selectFrom('sqlite_master').select('name').where('type', '=', 'table').where('name', '=', name)) !== undefined
 
 /** The names of the seeds written into this database. */
 export function seedsWritten(db: Db): string[] {
-  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'seeded'").get()) return []
-  return (db.prepare('SELECT name FROM seeded ORDER BY name').all() as { name: string }[]).map((r) => r.name)
+  if (!hasTable(db, 'seeded')) return []
+  return all(db, q.selectFrom('seeded').select('name').orderBy('name')).map((r) => r.name)
 }
 
 export function openDb(file: string): Db {
@@ -61,40 +71,44 @@ export function openDb(file: string): Db {
   return db
 }
 
-export function migrate(db: Db): void {
+/** Runs the steps not yet applied, in the order given. */
+export function migrate(db: Db, migrations: readonly Migration[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS migration (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const done = new Set((db.prepare('SELECT name FROM migration').all() as { name: string }[]).map((r) => r.name))
+  const done = new Set(all(db, q.selectFrom('migration').select('name')).map((r) => r.name))
   for (const m of migrations) {
     if (done.has(m.name)) continue
     db.transaction(() => {
-      for (const sql of m.statements) db.exec(sql)
-      db.prepare('INSERT INTO migration (name, applied_at) VALUES (?, ?)').run(m.name, new Date().toISOString())
+      for (const text of m.statements) db.exec(text)
+      write(db, q.insertInto('migration').values({ name: m.name, applied_at: new Date().toISOString() }))
     })()
   }
 }
 
 /** Runs the seeds not yet written. Seeds may be async (password hashing) but write synchronously. */
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Db, seeds: readonly Seed[], ctx: SeedContext): Promise<void> {
   db.exec('CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY)')
   for (const s of seeds) {
-    const row = db.prepare('SELECT name FROM seeded WHERE name = ?').get(s.name)
-    if (row) continue
+    if (one(db, q.selectFrom('seeded').select('name').where('name', '=', s.name))) continue
     await s.run(db, ctx)
-    db.prepare('INSERT INTO seeded (name) VALUES (?)').run(s.name)
+    write(db, q.insertInto('seeded').values({ name: s.name }))
   }
 }
 
 /**
- * Empties every table and writes the seed again: the console's "start again" and the journeys'
+ * Empties every table and writes the seeds again: the console's "start again" and the journeys'
  * fresh start. The schema and its migration record stay.
  */
-export async function reseed(db: Db, ctx: SeedContext): Promise<void> {
-  const tables = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'migration' AND name NOT LIKE 'sqlite_%'").all() as {
-      name: string
-    }[]
+export async function reseed(db: Db, seeds: readonly Seed[], ctx: SeedContext): Promise<void> {
+  const tables = all(
+    db,
+    q
+      .selectFrom('sqlite_master')
+      .select('name')
+      .where('type', '=', 'table')
+      .where('name', '<>', 'migration')
+      .where('name', 'not like', 'sqlite_%'),
   ).map((r) => r.name)
-  const hasSequence = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").get()
+  const hasSequence = hasTable(db, 'sqlite_sequence')
   // rows refer to each other; the whole wipe is one transaction, so the keys are checked by nothing in between
   db.pragma('foreign_keys = OFF')
   try {
@@ -105,5 +119,5 @@ export async function reseed(db: Db, ctx: SeedContext): Promise<void> {
   } finally {
     db.pragma('foreign_keys = ON')
   }
-  await seed(db, ctx)
+  await seed(db, seeds, ctx)
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db/index'
 import type { Notice } from '../pay/sandbox'
+import { findStaffByPhone } from '../service/accounts'
 import { sessionOf, type Session } from '../service/auth'
 import { STAFF_CHANNEL_PREFIX } from '../service/orders'
 
@@ -51,9 +52,7 @@ export function createLiveHub(db: Db, allowedOrigins: readonly string[] = []): L
 
   function channelOwner(channel: string): number | undefined {
     if (!channel.startsWith(STAFF_CHANNEL_PREFIX)) return undefined
-    const row = db.prepare('SELECT id FROM staff WHERE phone = ?').get(channel.slice(STAFF_CHANNEL_PREFIX.length)) as
-      { id: number } | undefined
-    return row?.id
+    return findStaffByPhone(db, channel.slice(STAFF_CHANNEL_PREFIX.length))?.id
   }
 
   function subscribe(socket: WebSocket, own: Map<string, Subscription>, channel: string, token: unknown) {

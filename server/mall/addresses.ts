@@ -1,24 +1,12 @@
 // Delivery addresses. The region must be a county of the app's region data, with its names.
-import type Database from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
+import type { Db } from '../db/index'
+import { isOn } from '../wire'
+import { addressRows, clearDefault, deleteAddress, insertAddress, ownAddressRow, updateAddress, type AddressRow } from './data/addresses'
 import { Errno, MallError } from './envelope'
-import { given, isOn, mall, Type, type Input } from '../wire'
-import type { byId } from './catalog'
+import type { In } from './inputs'
 
-type Db = Database.Database
-
-export interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  area_code: string
-  address_detail: string
-  is_default: number
-}
+export type { AddressRow }
 
 export const address = (r: AddressRow) => ({
   id: r.id,
@@ -34,18 +22,15 @@ export const address = (r: AddressRow) => ({
 
 export const fullAddress = (r: AddressRow) => `${r.province}${r.city}${r.county}${r.address_detail}`
 
-export const addressRows = (db: Db, userId: number): AddressRow[] =>
-  db.prepare('SELECT * FROM mall_address WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userId) as AddressRow[]
-
 export const addressList = (db: Db, userId: number) => ({ list: addressRows(db, userId).map(address) })
 
 export function ownAddress(db: Db, userId: number, addressId: number): AddressRow {
-  const row = db.prepare('SELECT * FROM mall_address WHERE id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined
+  const row = ownAddressRow(db, userId, addressId)
   if (!row) throw new MallError(Errno.notFound, '地址不存在')
   return row
 }
 
-export const addressDetail = (db: Db, userId: number, q: Input<typeof byId>) => address(ownAddress(db, userId, q.id))
+export const addressDetail = (db: Db, userId: number, q: In<'byId'>) => address(ownAddress(db, userId, q.id))
 
 /** Names of a six-digit county code at its three levels, or undefined when it is not one. */
 export function region(areaCode: string): { province: string; city: string; county: string } | undefined {
@@ -58,19 +43,7 @@ export function region(areaCode: string): { province: string; city: string; coun
 
 const TEL = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/
 
-export const saveBody = Type.Object({
-  id: given(mall.id('id', true)),
-  name: mall.text('name', 30),
-  tel: mall.text('tel', 20),
-  province: given(mall.text('province', 30), ''),
-  city: given(mall.text('city', 30), ''),
-  county: given(mall.text('county', 30), ''),
-  areaCode: mall.text('areaCode', 6),
-  addressDetail: mall.text('addressDetail', 120),
-  isDefault: given(mall.flag('isDefault')),
-})
-
-export function addressSave(db: Db, userId: number, body: Input<typeof saveBody>): number {
+export function addressSave(db: Db, userId: number, body: In<'address'>): number {
   const { id: addressId, name, tel, areaCode, addressDetail } = body
   if (!TEL.test(tel)) throw new MallError(Errno.badValue, '请输入正确的手机号码')
   const names = region(areaCode)
@@ -81,33 +54,26 @@ export function addressSave(db: Db, userId: number, body: Input<typeof saveBody>
 
   return db.transaction(() => {
     if (addressId) ownAddress(db, userId, addressId)
-    if (isDefault) db.prepare('UPDATE mall_address SET is_default = 0 WHERE user_id = ?').run(userId)
-    const values = [name, tel, names.province, names.city, names.county, areaCode, addressDetail, isDefault]
+    if (isDefault) clearDefault(db, userId)
+    const values = { name, tel, ...names, area_code: areaCode, address_detail: addressDetail, is_default: isDefault }
     if (addressId) {
-      db.prepare(
-        'UPDATE mall_address SET name = ?, tel = ?, province = ?, city = ?, county = ?, area_code = ?, address_detail = ?, is_default = ? WHERE id = ? AND user_id = ?',
-      ).run(...values, addressId, userId)
+      updateAddress(db, userId, addressId, values)
       return addressId
     }
-    const info = db
-      .prepare(
-        'INSERT INTO mall_address (name, tel, province, city, county, area_code, address_detail, is_default, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(...values, userId)
-    return Number(info.lastInsertRowid)
+    return insertAddress(db, userId, values)
   })()
 }
 
-export function addressDelete(db: Db, userId: number, body: Input<typeof byId>): null {
+export function addressDelete(db: Db, userId: number, body: In<'byId'>): null {
   const row = ownAddress(db, userId, body.id)
-  db.prepare('DELETE FROM mall_address WHERE id = ?').run(row.id)
+  deleteAddress(db, row.id)
   return null
 }
 
 /** The address a checkout starts with: the one asked for when it is the customer's, else the default. */
 export function checkoutAddress(db: Db, userId: number, addressId: number): AddressRow | undefined {
   if (addressId) {
-    const row = db.prepare('SELECT * FROM mall_address WHERE id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined
+    const row = ownAddressRow(db, userId, addressId)
     if (row) return row
   }
   return addressRows(db, userId)[0]

@@ -1,28 +1,25 @@
 // The customer's cart. Lines made by "buy now" (fast) stay out of the cart's own list and
 // counts; they live until the order that uses them is submitted or the next "buy now".
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/index'
+import {
+  cartCount,
+  cartLineRow,
+  cartLineRows,
+  deleteFastLines,
+  deleteProducts,
+  insertLine,
+  lineChoice,
+  lineOfProduct,
+  setChecked,
+  setLineNumber,
+  type CartLineRow,
+} from './data/cart'
+import { productOfGoods } from './data/goods'
 import { Errno, MallError } from './envelope'
-import { mall, Type, type Input } from '../wire'
+import type { In } from './inputs'
 import { jsonList, timeText, yuan } from './util'
 
-type Db = Database.Database
-
-export interface CartLineRow {
-  id: number
-  goods_id: number
-  product_id: number
-  number: number
-  checked: number
-  name: string
-  pic_url: string
-  specifications: string
-  price: number
-  url: string
-  stock: number
-}
-
-const LINE = `SELECT c.id, c.goods_id, c.product_id, c.number, c.checked, g.name, g.pic_url, p.specifications, p.price, p.url, p.number AS stock
-  FROM mall_cart c JOIN mall_goods g ON g.id = c.goods_id JOIN mall_goods_product p ON p.id = c.product_id`
+export type { CartLineRow }
 
 export const cartLine = (r: CartLineRow) => ({
   id: r.id,
@@ -36,13 +33,12 @@ export const cartLine = (r: CartLineRow) => ({
   picUrl: r.url || r.pic_url,
 })
 
-export const cartLines = (db: Db, userId: number): CartLineRow[] =>
-  db.prepare(`${LINE} WHERE c.user_id = ? AND c.fast = 0 AND g.is_on_sale = 1 ORDER BY c.id`).all(userId) as CartLineRow[]
+export const cartLines = cartLineRows
 
 /** The lines an order is made of: the ticked lines of the cart (cartId 0) or one line. */
 export function orderLines(db: Db, userId: number, cartId: number): CartLineRow[] {
   if (cartId === 0) return cartLines(db, userId).filter((l) => l.checked === 1)
-  const line = db.prepare(`${LINE} WHERE c.user_id = ? AND c.id = ? AND g.is_on_sale = 1`).get(userId, cartId) as CartLineRow | undefined
+  const line = cartLineRow(db, userId, cartId)
   if (!line) throw new MallError(Errno.notFound, '购物车商品不存在')
   return [line]
 }
@@ -63,30 +59,13 @@ export function cartIndex(db: Db, userId: number) {
   return { cartList: lines.map(cartLine), cartTotal: { ...total, goodsAmount: yuan(amount), checkedGoodsAmount: yuan(checkedAmount) } }
 }
 
-export const cartGoodsCount = (db: Db, userId: number): number =>
-  (
-    db
-      .prepare(
-        'SELECT COALESCE(SUM(c.number), 0) AS n FROM mall_cart c JOIN mall_goods g ON g.id = c.goods_id WHERE c.user_id = ? AND c.fast = 0 AND g.is_on_sale = 1',
-      )
-      .get(userId) as { n: number }
-  ).n
+export const cartGoodsCount = cartCount
 
-const choice = { goodsId: mall.id('goodsId'), productId: mall.id('productId'), number: mall.int('number', { min: 1, max: 9999 }) }
-export const choiceBody = Type.Object(choice)
-export const updateBody = Type.Object({ ...choice, id: mall.id('id') })
-export const checkedBody = Type.Object({ productIds: mall.idList('productIds'), isChecked: mall.int('isChecked', { min: 0, max: 1 }) })
-export const productsBody = Type.Object({ productIds: mall.idList('productIds') })
-
-type Choice = Input<typeof choiceBody>
+type Choice = In<'cartChoice'>
 
 /** The product of a good on sale, with its stock. */
 function productOf(db: Db, goodsId: number, productId: number): { stock: number } {
-  const row = db
-    .prepare(
-      'SELECT p.number AS stock, g.is_on_sale FROM mall_goods_product p JOIN mall_goods g ON g.id = p.goods_id WHERE p.id = ? AND p.goods_id = ?',
-    )
-    .get(productId, goodsId) as { stock: number; is_on_sale: number } | undefined
+  const row = productOfGoods(db, goodsId, productId)
   if (!row) throw new MallError(Errno.notFound, '商品规格不存在')
   if (row.is_on_sale !== 1) throw new MallError(Errno.offSale, '商品已下架')
   return row
@@ -97,20 +76,20 @@ const outOfStock = () => new MallError(Errno.stock, '库存不足')
 export function cartAdd(db: Db, userId: number, c: Choice): number {
   return db.transaction(() => {
     const { stock } = productOf(db, c.goodsId, c.productId)
-    const line = db
-      .prepare('SELECT id, number FROM mall_cart WHERE user_id = ? AND product_id = ? AND fast = 0')
-      .get(userId, c.productId) as { id: number; number: number } | undefined
+    const line = lineOfProduct(db, userId, c.productId)
     const wanted = (line?.number ?? 0) + c.number
     if (wanted > stock) throw outOfStock()
-    if (line) db.prepare('UPDATE mall_cart SET number = ?, checked = 1 WHERE id = ?').run(wanted, line.id)
+    if (line) setLineNumber(db, line.id, wanted, 1)
     else
-      db.prepare('INSERT INTO mall_cart (user_id, goods_id, product_id, number, checked, fast, add_time) VALUES (?, ?, ?, ?, 1, 0, ?)').run(
-        userId,
-        c.goodsId,
-        c.productId,
-        c.number,
-        timeText(),
-      )
+      insertLine(db, {
+        user_id: userId,
+        goods_id: c.goodsId,
+        product_id: c.productId,
+        number: c.number,
+        checked: 1,
+        fast: 0,
+        add_time: timeText(),
+      })
     return cartGoodsCount(db, userId)
   })()
 }
@@ -119,38 +98,36 @@ export function cartFastAdd(db: Db, userId: number, c: Choice): number {
   return db.transaction(() => {
     const { stock } = productOf(db, c.goodsId, c.productId)
     if (c.number > stock) throw outOfStock()
-    db.prepare('DELETE FROM mall_cart WHERE user_id = ? AND fast = 1').run(userId)
-    const info = db
-      .prepare('INSERT INTO mall_cart (user_id, goods_id, product_id, number, checked, fast, add_time) VALUES (?, ?, ?, ?, 1, 1, ?)')
-      .run(userId, c.goodsId, c.productId, c.number, timeText())
-    return Number(info.lastInsertRowid)
+    deleteFastLines(db, userId)
+    return insertLine(db, {
+      user_id: userId,
+      goods_id: c.goodsId,
+      product_id: c.productId,
+      number: c.number,
+      checked: 1,
+      fast: 1,
+      add_time: timeText(),
+    })
   })()
 }
 
-export function cartUpdate(db: Db, userId: number, c: Input<typeof updateBody>): null {
+export function cartUpdate(db: Db, userId: number, c: In<'cartUpdate'>): null {
   const lineId = c.id
   db.transaction(() => {
-    const line = db.prepare('SELECT goods_id, product_id FROM mall_cart WHERE id = ? AND user_id = ?').get(lineId, userId) as
-      { goods_id: number; product_id: number } | undefined
+    const line = lineChoice(db, userId, lineId)
     if (!line || line.goods_id !== c.goodsId || line.product_id !== c.productId) throw new MallError(Errno.notFound, '购物车商品不存在')
     if (c.number > productOf(db, c.goodsId, c.productId).stock) throw outOfStock()
-    db.prepare('UPDATE mall_cart SET number = ? WHERE id = ?').run(c.number, lineId)
+    setLineNumber(db, lineId, c.number)
   })()
   return null
 }
 
-function forProducts(db: Db, sql: string, userId: number, productIds: number[], ...before: number[]) {
-  if (productIds.length === 0) return
-  const marks = productIds.map(() => '?').join(',')
-  db.prepare(`${sql} AND product_id IN (${marks})`).run(...before, userId, ...productIds)
-}
-
-export function cartChecked(db: Db, userId: number, { productIds, isChecked }: Input<typeof checkedBody>) {
-  forProducts(db, 'UPDATE mall_cart SET checked = ? WHERE user_id = ? AND fast = 0', userId, productIds, isChecked)
+export function cartChecked(db: Db, userId: number, { productIds, isChecked }: In<'cartChecked'>) {
+  if (productIds.length > 0) setChecked(db, userId, productIds, isChecked)
   return cartIndex(db, userId)
 }
 
-export function cartDelete(db: Db, userId: number, { productIds }: Input<typeof productsBody>) {
-  forProducts(db, 'DELETE FROM mall_cart WHERE user_id = ? AND fast = 0', userId, productIds)
+export function cartDelete(db: Db, userId: number, { productIds }: In<'cartProducts'>) {
+  if (productIds.length > 0) deleteProducts(db, userId, productIds)
   return cartIndex(db, userId)
 }

@@ -1,34 +1,18 @@
 // Comment lists and counts of a good (type 0). Other types have no comments in this shop.
-import type Database from 'better-sqlite3'
-import { given, mall, mallPaging, Type, type Input } from '../wire'
+import type { Db } from '../db/index'
 import { commentsOf } from './catalog'
+import { commentCountOf } from './data/comments'
+import type { In } from './inputs'
 import { pagingOf } from './util'
 
-type Db = Database.Database
-
-const target = { valueId: mall.id('valueId'), type: given(mall.int('type', { min: 0, max: 1, default: 0 })) }
-export const countQuery = Type.Object(target)
-export const listQuery = Type.Object({
-  ...target,
-  showType: given(mall.int('showType', { min: 0, max: 1, default: 0 })),
-  ...mallPaging(20),
-})
-
-const countOf = (db: Db, valueId: number, type: number, withPictures: boolean) =>
-  (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM mall_comment WHERE type = ? AND value_id = ? ${withPictures ? 'AND has_picture = 1' : ''}`)
-      .get(type, valueId) as { n: number }
-  ).n
-
-export function commentCount(db: Db, t: Input<typeof countQuery>) {
-  return { allCount: countOf(db, t.valueId, t.type, false), hasPicCount: countOf(db, t.valueId, t.type, true) }
+export function commentCount(db: Db, t: In<'commentCount'>) {
+  return { allCount: commentCountOf(db, t.valueId, t.type, false), hasPicCount: commentCountOf(db, t.valueId, t.type, true) }
 }
 
-export function commentList(db: Db, t: Input<typeof listQuery>) {
+export function commentList(db: Db, t: In<'comments'>) {
   const withPictures = t.showType === 1
   const p = pagingOf(t)
-  const total = countOf(db, t.valueId, t.type, withPictures)
+  const total = commentCountOf(db, t.valueId, t.type, withPictures)
   return {
     list: commentsOf(db, t.valueId, t.type, p.limit, p.offset, withPictures),
     total,

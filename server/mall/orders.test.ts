@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findSandboxPayment, settleSandboxPayment } from '../pay/sandbox'
+import { findSandboxPayment } from '../pay/sandbox'
+import { settleSandboxPayment } from '../pay/settle'
 import { createMallTest, type MallTest } from './testing'
 import { DEMO_CUSTOMER, SECOND_CUSTOMER, SEED } from './seed'
 import { timeText } from './util'

@@ -1,17 +1,42 @@
 // Checkout pricing, shop orders and their payment. An order's state moves only here:
 // 101 unpaid → 201 paid → 301 shipped → 401 received; 101 → 102 cancelled; 201 → 202 refund asked.
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/index'
+import type { Notice, SandboxPayment } from '../pay/sandbox'
 import { Errno, MallError } from './envelope'
-import { given, mall, mallPaging, Type, type Input } from '../wire'
 import { jsonList, newOrderSn, pageReply, pagingOf, timeText, yuan } from './util'
 import { type CartLineRow, cartLine, orderLines } from './cart'
 import { address, checkoutAddress, fullAddress, ownAddress } from './addresses'
 import { liveRules } from './catalog'
+import { insertGrouponLink, openingLink } from './data/catalog'
+import { insertComment } from './data/comments'
+import { deleteLine } from './data/cart'
+import { returnStockOf, takeStock } from './data/goods'
+import {
+  insertOrder,
+  insertOrderGoods,
+  insertPayment,
+  latestOrderRows,
+  moveOrder,
+  orderGoodsOfGoods,
+  orderGoodsRows,
+  orderPageRows,
+  orderSnTaken,
+  ownOrderGoods,
+  ownOrderRow,
+  ownPayment,
+  paymentRow,
+  setCommented,
+  tracesIn,
+  updateOrder,
+  type OrderGoodsRow,
+  type OrderRow,
+  type OrderTab,
+} from './data/orders'
+import type { In } from './inputs'
 import type { MallCustomer } from './users'
 
-type Db = Database.Database
-
-const MAX_PICTURES = 4
+/** The kind of the shop's payments in the sandbox. */
+export const MALL_PAYMENT = 'mall'
 
 export const FREE_FREIGHT_FROM = 8800
 export const FREIGHT = 800
@@ -39,26 +64,7 @@ export interface MallPayments {
 
 export const freightFor = (goodsFen: number): number => (goodsFen === 0 || goodsFen >= FREE_FREIGHT_FROM ? 0 : FREIGHT)
 
-const choice = {
-  cartId: given(mall.id('cartId', true)),
-  addressId: given(mall.id('addressId', true)),
-  couponId: given(mall.id('couponId', true)),
-  grouponRulesId: given(mall.id('grouponRulesId', true)),
-}
-export const checkoutQuery = Type.Object(choice)
-export const submitBody = Type.Object({
-  ...choice,
-  grouponLinkId: given(mall.id('grouponLinkId', true)),
-  message: given(mall.text('message', 200), ''),
-})
-export const orderQuery = Type.Object({ orderId: mall.id('orderId') })
-export const listQuery = Type.Object({ showType: given(mall.int('showType', { min: 0, max: 4, default: 0 })), ...mallPaging() })
-const payType = mall.int('payType', { min: 1, max: 3 })
-export const payBody = Type.Object({ orderSn: mall.id('orderSn'), payType })
-export const checkPayBody = Type.Object({ serialNumber: mall.text('serialNumber', 100), payType })
-export const goodsQuery = Type.Object({ orderId: mall.id('orderId'), goodsId: mall.id('goodsId') })
-
-type Choice = Input<typeof checkoutQuery>
+type Choice = In<'checkout'>
 
 interface Priced {
   lines: CartLineRow[]
@@ -101,7 +107,7 @@ export function checkout(db: Db, userId: number, c: Choice) {
   }
 }
 
-export function submit(db: Db, userId: number, c: Input<typeof submitBody>): { orderId: number; orderSn: string } {
+export function submit(db: Db, userId: number, c: In<'submit'>): { orderId: number; orderSn: string } {
   const { grouponLinkId: linkId, message } = c
   if (!c.addressId) throw new MallError(Errno.badArgument, '请选择收货地址')
   if (c.couponId) throw new MallError(Errno.badValue, '优惠券不可用')
@@ -109,97 +115,61 @@ export function submit(db: Db, userId: number, c: Input<typeof submitBody>): { o
     const addr = ownAddress(db, userId, c.addressId)
     const p = price(db, userId, c)
     if (p.lines.length === 0) throw new MallError(Errno.badValue, '请选择要购买的商品')
-    const take = db.prepare('UPDATE mall_goods_product SET number = number - ? WHERE id = ? AND number >= ?')
     for (const l of p.lines) {
-      if (take.run(l.number, l.product_id, l.number).changes === 0) throw new MallError(Errno.stock, `${l.name}库存不足`)
+      if (!takeStock(db, l.product_id, l.number)) throw new MallError(Errno.stock, `${l.name}库存不足`)
     }
     const now = timeText()
     const orderSn = uniqueOrderSn(db)
-    const info = db
-      .prepare(
-        `INSERT INTO mall_order (user_id, order_sn, status, consignee, mobile, address, message, goods_price, freight_price,
-           coupon_price, groupon_price, order_price, actual_price, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        orderSn,
-        Status.unpaid,
-        addr.name,
-        addr.tel,
-        fullAddress(addr),
-        message,
-        p.goods,
-        p.freight,
-        p.groupon,
-        p.orderTotal,
-        p.orderTotal,
-        now,
-      )
-    const orderId = Number(info.lastInsertRowid)
-    const addGoods = db.prepare(
-      'INSERT INTO mall_order_goods (order_id, goods_id, goods_name, product_id, number, price, specifications, pic_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    const dropLine = db.prepare('DELETE FROM mall_cart WHERE id = ? AND user_id = ?')
+    const orderId = insertOrder(db, {
+      user_id: userId,
+      order_sn: orderSn,
+      status: Status.unpaid,
+      consignee: addr.name,
+      mobile: addr.tel,
+      address: fullAddress(addr),
+      message,
+      goods_price: p.goods,
+      freight_price: p.freight,
+      groupon_price: p.groupon,
+      order_price: p.orderTotal,
+      actual_price: p.orderTotal,
+      add_time: now,
+    })
     for (const l of p.lines) {
-      addGoods.run(orderId, l.goods_id, l.name, l.product_id, l.number, l.price, l.specifications, l.url || l.pic_url)
-      dropLine.run(l.id, userId)
+      insertOrderGoods(db, {
+        order_id: orderId,
+        goods_id: l.goods_id,
+        goods_name: l.name,
+        product_id: l.product_id,
+        number: l.number,
+        price: l.price,
+        specifications: l.specifications,
+        pic_url: l.url || l.pic_url,
+      })
+      deleteLine(db, l.id, userId)
     }
     if (p.grouponRulesId) {
-      const link = linkId
-        ? (db.prepare('SELECT id FROM mall_groupon WHERE id = ? AND rules_id = ? AND link_id = 0').get(linkId, p.grouponRulesId) as
-            { id: number } | undefined)
-        : undefined
-      db.prepare('INSERT INTO mall_groupon (order_id, user_id, rules_id, link_id, add_time) VALUES (?, ?, ?, ?, ?)').run(
-        orderId,
-        userId,
-        p.grouponRulesId,
-        link?.id ?? 0,
-        now,
-      )
+      const link = linkId ? openingLink(db, linkId, p.grouponRulesId) : undefined
+      insertGrouponLink(db, { order_id: orderId, user_id: userId, rules_id: p.grouponRulesId, link_id: link?.id ?? 0, add_time: now })
     }
     return { orderId, orderSn }
   })()
 }
 
 function uniqueOrderSn(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM mall_order WHERE order_sn = ?')
   for (;;) {
     const sn = newOrderSn()
-    if (!taken.get(sn)) return sn
+    if (!orderSnTaken(db, sn)) return sn
   }
 }
 
-interface OrderRow {
-  id: number
-  user_id: number
-  order_sn: string
-  status: number
-  consignee: string
-  mobile: string
-  address: string
-  message: string
-  goods_price: number
-  freight_price: number
-  coupon_price: number
-  groupon_price: number
-  actual_price: number
-  pay_type: number
-  ship_channel: string
-  ship_sn: string
-  traces: string
-  add_time: string
-  pending: number
-  groupin: number
-}
-
-const ORDER_COLUMNS = `o.*,
-  (SELECT COUNT(*) FROM mall_order_goods og WHERE og.order_id = o.id AND og.comment = 0) AS pending,
-  EXISTS (SELECT 1 FROM mall_groupon gp WHERE gp.order_id = o.id) AS groupin`
-const ORDER = `SELECT ${ORDER_COLUMNS} FROM mall_order o`
+/** How many of an order's goods wait for a comment. */
+const pendingOf = (o: Pick<OrderRow, 'pending'>) => o.pending ?? 0
 
 const received = (s: number) => s === Status.received || s === Status.autoReceived
 
 function statusText(o: Pick<OrderRow, 'status' | 'pending'>): string {
+  const pending = pendingOf(o)
   switch (o.status) {
     case Status.unpaid:
       return '待付款'
@@ -216,7 +186,7 @@ function statusText(o: Pick<OrderRow, 'status' | 'pending'>): string {
     case Status.shipped:
       return '待收货'
     default:
-      return received(o.status) && o.pending > 0 ? '待评价' : '已完成'
+      return received(o.status) && pending > 0 ? '待评价' : '已完成'
   }
 }
 
@@ -230,27 +200,14 @@ export function handleOption(o: Pick<OrderRow, 'status' | 'pending'>) {
     delete: s === Status.cancelled || s === Status.autoCancelled || s === Status.refunded || done,
     refund: s === Status.paid,
     rebuy: done,
-    comment: done && o.pending > 0,
+    comment: done && pendingOf(o) > 0,
   }
 }
 
 function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const row = db.prepare(`${ORDER} WHERE o.id = ? AND o.user_id = ? AND o.deleted = 0`).get(orderId, userId) as OrderRow | undefined
+  const row = ownOrderRow(db, userId, orderId)
   if (!row) throw new MallError(Errno.notFound, '订单不存在')
   return row
-}
-
-interface OrderGoodsRow {
-  id: number
-  order_id: number
-  goods_id: number
-  goods_name: string
-  product_id: number
-  number: number
-  price: number
-  specifications: string
-  pic_url: string
-  comment: number
 }
 
 const orderGoodsRecord = (g: OrderGoodsRow) => {
@@ -270,32 +227,27 @@ const orderGoodsRecord = (g: OrderGoodsRow) => {
   }
 }
 
-const goodsOf = (db: Db, orderId: number) =>
-  (db.prepare('SELECT * FROM mall_order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]).map(orderGoodsRecord)
+const goodsOf = (db: Db, orderId: number) => orderGoodsRows(db, orderId).map(orderGoodsRecord)
 
-const SHOW_TYPES: Record<number, string> = {
-  0: '',
-  1: `AND o.status = ${Status.unpaid}`,
-  2: `AND o.status = ${Status.paid}`,
-  3: `AND o.status = ${Status.shipped}`,
-  4: `AND o.status IN (${Status.received}, ${Status.autoReceived}) AND EXISTS (SELECT 1 FROM mall_order_goods og WHERE og.order_id = o.id AND og.comment = 0)`,
+const SHOW_TYPES: Record<number, OrderTab> = {
+  0: {},
+  1: { statuses: [Status.unpaid] },
+  2: { statuses: [Status.paid] },
+  3: { statuses: [Status.shipped] },
+  4: { statuses: [Status.received, Status.autoReceived], toComment: true },
 }
 
-export function orderList(db: Db, userId: number, q: Input<typeof listQuery>) {
+export function orderList(db: Db, userId: number, q: In<'orders'>) {
   const { showType } = q
   const p = pagingOf(q)
-  const where = `WHERE o.user_id = ? AND o.deleted = 0 ${SHOW_TYPES[showType]}`
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM mall_order o ${where}`).get(userId) as { n: number }).n
-  const rows = db
-    .prepare(`${ORDER} ${where} ORDER BY o.add_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(userId, p.limit, p.offset) as OrderRow[]
+  const { rows, total } = orderPageRows(db, userId, SHOW_TYPES[showType], p.limit, p.offset)
   const list = rows.map((o) => ({
     id: o.id,
     orderSn: o.order_sn,
     addTime: o.add_time,
     orderStatusText: statusText(o),
     actualPrice: yuan(o.actual_price),
-    isGroupin: o.groupin === 1,
+    isGroupin: Boolean(o.groupin),
     handleOption: handleOption(o),
     goodsList: goodsOf(db, o.id).map((g) => ({
       id: g.id,
@@ -308,7 +260,7 @@ export function orderList(db: Db, userId: number, q: Input<typeof listQuery>) {
   return pageReply(list, total, p)
 }
 
-export function orderDetail(db: Db, userId: number, q: Input<typeof orderQuery>) {
+export function orderDetail(db: Db, userId: number, q: In<'order'>) {
   const o = ownOrder(db, userId, q.orderId)
   return {
     orderInfo: {
@@ -328,7 +280,7 @@ export function orderDetail(db: Db, userId: number, q: Input<typeof orderQuery>)
       payType: o.pay_type,
       expName: o.ship_channel,
       expNo: o.ship_sn,
-      isGroupin: o.groupin === 1,
+      isGroupin: Boolean(o.groupin),
       handleOption: handleOption(o),
     },
     orderGoods: goodsOf(db, o.id),
@@ -337,7 +289,7 @@ export function orderDetail(db: Db, userId: number, q: Input<typeof orderQuery>)
 }
 
 /** One state change, allowed only where the order's handle options offer it. */
-type OrderInput = Input<typeof orderQuery>
+type OrderInput = In<'order'>
 
 function act(
   db: Db,
@@ -356,34 +308,27 @@ function act(
 
 export const cancelOrder = (db: Db, userId: number, body: OrderInput) =>
   act(db, userId, body, 'cancel', (o, now) => {
-    db.prepare('UPDATE mall_order SET status = ?, end_time = ? WHERE id = ?').run(Status.cancelled, now, o.id)
+    updateOrder(db, o.id, { status: Status.cancelled, end_time: now })
     // stock taken at submit comes back
-    db.prepare(
-      'UPDATE mall_goods_product SET number = number + (SELECT COALESCE(SUM(og.number), 0) FROM mall_order_goods og WHERE og.order_id = ? AND og.product_id = mall_goods_product.id) WHERE id IN (SELECT product_id FROM mall_order_goods WHERE order_id = ?)',
-    ).run(o.id, o.id)
+    returnStockOf(db, o.id)
   })
 
 export const refundOrder = (db: Db, userId: number, body: OrderInput) =>
   act(db, userId, body, 'refund', (o) => {
-    db.prepare('UPDATE mall_order SET status = ? WHERE id = ?').run(Status.refunding, o.id)
+    updateOrder(db, o.id, { status: Status.refunding })
   })
 
 export const deleteOrder = (db: Db, userId: number, body: OrderInput) =>
   act(db, userId, body, 'delete', (o) => {
-    db.prepare('UPDATE mall_order SET deleted = 1 WHERE id = ?').run(o.id)
+    updateOrder(db, o.id, { deleted: 1 })
   })
 
 export const confirmOrder = (db: Db, userId: number, body: OrderInput) =>
   act(db, userId, body, 'confirm', (o, now) => {
-    db.prepare('UPDATE mall_order SET status = ?, confirm_time = ? WHERE id = ?').run(Status.received, now, o.id)
+    updateOrder(db, o.id, { status: Status.received, confirm_time: now })
   })
 
-export function appPay(
-  db: Db,
-  pay: MallPayments,
-  customer: MallCustomer,
-  input: Input<typeof payBody>,
-): { serialNumber: string; body: string } | null {
+export function appPay(db: Db, pay: MallPayments, customer: MallCustomer, input: In<'pay'>): { serialNumber: string; body: string } | null {
   const { orderSn: orderId, payType } = input
   return db.transaction(() => {
     const o = ownOrder(db, customer.id, orderId)
@@ -396,33 +341,19 @@ export function appPay(
       return null
     }
     const start = pay.startSandboxPayment({ amountFen: o.actual_price, subject: `Tovira商城订单${o.order_sn}` })
-    db.prepare('INSERT INTO mall_payment (serial_number, order_id, pay_type, amount, add_time) VALUES (?, ?, ?, ?, ?)').run(
-      start.serialNumber,
-      o.id,
-      payType,
-      o.actual_price,
-      now,
-    )
+    insertPayment(db, { serial_number: start.serialNumber, order_id: o.id, pay_type: payType, amount: o.actual_price, add_time: now })
     return { serialNumber: start.serialNumber, body: start.body }
   })()
 }
 
-const markPaid = (db: Db, orderId: number, payType: number, now: string) =>
-  db
-    .prepare('UPDATE mall_order SET status = ?, pay_type = ?, pay_time = ? WHERE id = ? AND status = ?')
-    .run(Status.paid, payType, now, orderId, Status.unpaid)
+const markPaid = (db: Db, orderId: number, payType: number, now: string): boolean =>
+  moveOrder(db, orderId, Status.unpaid, { status: Status.paid, pay_type: payType, pay_time: now })
 
 // ---- the shop's side, for the dev console ----
 
 /** Every customer's orders, newest first, with what the console may do with each. */
 export function consoleOrders(db: Db) {
-  const rows = db
-    .prepare(
-      `SELECT ${ORDER_COLUMNS}, u.phone FROM mall_order o JOIN mall_user u ON u.id = o.user_id
-       WHERE o.deleted = 0 ORDER BY o.add_time DESC, o.id DESC LIMIT 50`,
-    )
-    .all() as Array<OrderRow & { phone: string }>
-  return rows.map((o) => ({
+  return latestOrderRows(db, 50).map((o) => ({
     id: o.id,
     orderSn: o.order_sn,
     phone: o.phone,
@@ -448,11 +379,7 @@ export function shipMallOrder(db: Db, orderId: number, at: Date = new Date()): b
   const now = timeText(at)
   const trackingNo = 'SD' + now.replace(/\D/g, '').slice(2) + String(orderId).padStart(4, '0')
   const traces = JSON.stringify([{ AcceptStation: `商家已发货，快件已由【${CARRIER}】揽收`, AcceptTime: now }])
-  return (
-    db
-      .prepare('UPDATE mall_order SET status = ?, ship_channel = ?, ship_sn = ?, ship_time = ?, traces = ? WHERE id = ? AND status = ?')
-      .run(Status.shipped, CARRIER, trackingNo, now, traces, orderId, Status.paid).changes === 1
-  )
+  return moveOrder(db, orderId, Status.paid, { status: Status.shipped, ship_channel: CARRIER, ship_sn: trackingNo, ship_time: now, traces })
 }
 
 /** The steps a parcel takes after pick-up, offered in turn when the console names none. */
@@ -466,77 +393,54 @@ const NEXT_STEPS = [
 /** Adds a tracking step to a shipped order; false unless it is shipped and not yet received. */
 export function addMallTrace(db: Db, orderId: number, station: string, at: Date = new Date()): boolean {
   return db.transaction(() => {
-    const row = db.prepare('SELECT traces FROM mall_order WHERE id = ? AND status = ?').get(orderId, Status.shipped) as
-      { traces: string } | undefined
+    const row = tracesIn(db, orderId, Status.shipped)
     if (!row) return false
     const traces = jsonList<unknown>(row.traces)
     const text = station.trim() || NEXT_STEPS[Math.min(Math.max(traces.length - 1, 0), NEXT_STEPS.length - 1)]
     traces.push({ AcceptStation: text, AcceptTime: timeText(at) })
-    db.prepare('UPDATE mall_order SET traces = ? WHERE id = ?').run(JSON.stringify(traces), orderId)
+    updateOrder(db, orderId, { traces: JSON.stringify(traces) })
     return true
   })()
 }
 
 /** A sandbox payment of a shop order went through: the order becomes paid, once; false when it is no longer unpaid. */
-export function creditSandboxPayment(db: Db, serialNumber: string): boolean {
-  const row = db.prepare('SELECT order_id, pay_type FROM mall_payment WHERE serial_number = ?').get(serialNumber) as
-    { order_id: number; pay_type: number } | undefined
-  return row !== undefined && markPaid(db, row.order_id, row.pay_type, timeText()).changes === 1
+export function creditMallPayment(db: Db, payment: SandboxPayment): Notice[] | false {
+  const row = paymentRow(db, payment.serialNumber)
+  return row !== undefined && markPaid(db, row.order_id, row.pay_type, timeText()) ? [] : false
 }
 
-export function checkOrderPay(
-  db: Db,
-  pay: MallPayments,
-  userId: number,
-  { serialNumber }: Input<typeof checkPayBody>,
-): { paySuccess: boolean } {
-  const row = db
-    .prepare('SELECT p.order_id FROM mall_payment p JOIN mall_order o ON o.id = p.order_id WHERE p.serial_number = ? AND o.user_id = ?')
-    .get(serialNumber, userId) as { order_id: number } | undefined
+export function checkOrderPay(db: Db, pay: MallPayments, userId: number, { serialNumber }: In<'payCheck'>): { paySuccess: boolean } {
+  const row = ownPayment(db, userId, serialNumber)
   if (!row) throw new MallError(Errno.notFound, '支付记录不存在')
   // only a payment credited to this order counts; one refunded because the order was paid or cancelled otherwise does not
   return { paySuccess: pay.isSandboxPaid(serialNumber) }
 }
 
-export function orderGoods(db: Db, userId: number, q: Input<typeof goodsQuery>) {
+export function orderGoods(db: Db, userId: number, q: In<'orderGoods'>) {
   const o = ownOrder(db, userId, q.orderId)
-  const goodsId = q.goodsId
-  const g = db.prepare('SELECT * FROM mall_order_goods WHERE order_id = ? AND goods_id = ? ORDER BY comment, id').get(o.id, goodsId) as
-    OrderGoodsRow | undefined
+  const g = orderGoodsOfGoods(db, o.id, q.goodsId)
   if (!g) throw new MallError(Errno.notFound, '订单商品不存在')
   return orderGoodsRecord(g)
 }
 
-export const commentBody = Type.Object({
-  orderGoodsId: mall.id('orderGoodsId'),
-  content: mall.text('content', 140),
-  star: mall.int('star', { min: 1, max: 5 }),
-  picUrls: given(mall.textList('picUrls', MAX_PICTURES)),
-})
-
-export function commentOrderGoods(
-  db: Db,
-  userId: number,
-  input: Input<typeof commentBody>,
-  isStoredPicture: (url: string) => boolean,
-): null {
+export function commentOrderGoods(db: Db, userId: number, input: In<'comment'>, isStoredPicture: (url: string) => boolean): null {
   const { orderGoodsId, content, star, picUrls } = input
   if (picUrls.some((u) => !isStoredPicture(u))) throw new MallError(Errno.badValue, '图片地址不正确')
   db.transaction(() => {
-    const g = db
-      .prepare(
-        'SELECT og.id, og.goods_id, og.comment, o.status FROM mall_order_goods og JOIN mall_order o ON o.id = og.order_id WHERE og.id = ? AND o.user_id = ? AND o.deleted = 0',
-      )
-      .get(orderGoodsId, userId) as { id: number; goods_id: number; comment: number; status: number } | undefined
+    const g = ownOrderGoods(db, userId, orderGoodsId)
     if (!g) throw new MallError(Errno.notFound, '订单商品不存在')
     if (!received(g.status)) throw new MallError(Errno.orderState, '确认收货后才能评价')
     if (g.comment !== 0) throw new MallError(Errno.comment, '该商品已评价')
-    const info = db
-      .prepare(
-        'INSERT INTO mall_comment (value_id, type, content, user_id, has_picture, pic_urls, star, add_time) VALUES (?, 0, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(g.goods_id, content, userId, picUrls.length > 0 ? 1 : 0, JSON.stringify(picUrls), star, timeText())
-    db.prepare('UPDATE mall_order_goods SET comment = ? WHERE id = ?').run(Number(info.lastInsertRowid), g.id)
+    const commentId = insertComment(db, {
+      value_id: g.goods_id,
+      content,
+      user_id: userId,
+      has_picture: picUrls.length > 0 ? 1 : 0,
+      pic_urls: JSON.stringify(picUrls),
+      star,
+      add_time: timeText(),
+    })
+    setCommented(db, g.id, commentId)
   })()
   return null
 }

@@ -3,6 +3,8 @@
 import { mallReply, reply, Type } from '../wire'
 
 const { text: S, number: N, integer: I, boolean: B, list, nullable } = reply
+/** how many there are: never below 0 */
+const count = Type.Integer({ minimum: 0 })
 
 const goods = Type.Object({ id: I, name: S, picUrl: S, retailPrice: N, counterPrice: N })
 const category = Type.Object({ id: I, name: S, frontName: S, picUrl: S })
@@ -157,7 +159,7 @@ export const replies = {
       ),
     }),
   ),
-  commentCount: mallReply(Type.Object({ allCount: I, hasPicCount: I })),
+  commentCount: mallReply(Type.Object({ allCount: count, hasPicCount: count })),
   addresses: mallReply(Type.Object({ list: list(address) })),
   address: mallReply(address),
   searchIndex: mallReply(

@@ -1,11 +1,15 @@
 // Demo data of the shop. Names are invented; pictures are the drawn ones under /static/mall.
-import type Database from 'better-sqlite3'
+import type { Db, Seed } from '../db/index'
+import { addressById, insertAddress } from './data/addresses'
+import { insertBrand, insertCategory, insertGrouponLink, insertGrouponRule, insertIssue } from './data/catalog'
+import { insertComment } from './data/comments'
+import { insertAttribute, insertGoods, insertProduct, insertSpecification, lowerStock, productWithGoods } from './data/goods'
+import { insertOrder, insertOrderGoods, setOrderCommented } from './data/orders'
+import { insertKeyword } from './data/search'
 import { pictureUrl } from './pictures'
 import { createMallUser } from './users'
 import { Status } from './orders'
 import { timeText } from './util'
-
-type Db = Database.Database
 
 export const DEMO_CUSTOMER = '13800138000'
 export const SECOND_CUSTOMER = '13800138001'
@@ -234,46 +238,41 @@ const COMMENT_TEXTS = [
 
 const detailHtml = (g: GoodsSeed) => `<p>${g.brief}。</p><p><img src="${pictureUrl(g.pic)}" alt="${g.name}"></p><p>品质保证，售后无忧。</p>`
 
-function insertGoods(db: Db, g: GoodsSeed, index: number, addTime: string): void {
-  const info = db
-    .prepare(
-      `INSERT INTO mall_goods (goods_sn, name, category_id, brand_id, gallery, keywords, brief, pic_url, is_new, is_hot,
-         counter_price, retail_price, detail, sort_order, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      `TV${String(1001 + index)}`,
-      g.name,
-      g.category,
-      g.brand,
-      JSON.stringify([pictureUrl(g.pic), pictureUrl(index % 2 ? 'round-pink' : 'round-purple')]),
-      g.keywords ?? '',
-      g.brief,
-      pictureUrl(g.pic),
-      g.isNew ? 1 : 0,
-      g.isHot ? 1 : 0,
-      g.counter,
-      g.retail,
-      detailHtml(g),
-      index,
-      addTime,
-    )
-  const goodsId = Number(info.lastInsertRowid)
+function seedGoods(db: Db, g: GoodsSeed, index: number, addTime: string): void {
+  const goodsId = insertGoods(db, {
+    goods_sn: `TV${String(1001 + index)}`,
+    name: g.name,
+    category_id: g.category,
+    brand_id: g.brand,
+    gallery: JSON.stringify([pictureUrl(g.pic), pictureUrl(index % 2 ? 'round-pink' : 'round-purple')]),
+    keywords: g.keywords ?? '',
+    brief: g.brief,
+    pic_url: pictureUrl(g.pic),
+    is_new: g.isNew ? 1 : 0,
+    is_hot: g.isHot ? 1 : 0,
+    counter_price: g.counter,
+    retail_price: g.retail,
+    detail: detailHtml(g),
+    sort_order: index,
+    add_time: addTime,
+  })
   const specs = g.specs ?? [{ name: '规格', values: ['标准'] }]
   const products = g.products ?? [[['标准'], g.retail, 100]]
-  const spec = db.prepare('INSERT INTO mall_goods_specification (goods_id, specification, value) VALUES (?, ?, ?)')
-  for (const s of specs) for (const v of s.values) spec.run(goodsId, s.name, v)
-  const product = db.prepare('INSERT INTO mall_goods_product (goods_id, specifications, price, number, url) VALUES (?, ?, ?, ?, ?)')
-  for (const [texts, priceFen, stock] of products) product.run(goodsId, JSON.stringify(texts), priceFen, stock, '')
-  const attr = db.prepare('INSERT INTO mall_goods_attribute (goods_id, attribute, value) VALUES (?, ?, ?)')
-  attr.run(goodsId, '产地', '中国')
-  attr.run(goodsId, '品牌', BRANDS[g.brand - 1][0])
-  attr.run(goodsId, '包装', '盒装')
+  for (const s of specs) for (const value of s.values) insertSpecification(db, { goods_id: goodsId, specification: s.name, value })
+  for (const [texts, priceFen, stock] of products)
+    insertProduct(db, { goods_id: goodsId, specifications: JSON.stringify(texts), price: priceFen, number: stock, url: '' })
+  for (const [attribute, value] of [
+    ['产地', '中国'],
+    ['品牌', BRANDS[g.brand - 1][0]],
+    ['包装', '盒装'],
+  ])
+    insertAttribute(db, { goods_id: goodsId, attribute, value })
 }
 
 /** Past times relative to the first start, so the demo's orders read in a sensible order. */
 const daysAgo = (days: number, hours = 2) => timeText(new Date(Date.now() - days * 86_400_000 - hours * 3_600_000))
 
-function insertOrder(
+function seedOrder(
   db: Db,
   userId: number,
   addressId: number,
@@ -288,145 +287,134 @@ function insertOrder(
     groupon?: number
   },
 ): number {
-  const addr = db.prepare('SELECT * FROM mall_address WHERE id = ?').get(addressId) as {
-    name: string
-    tel: string
-    province: string
-    city: string
-    county: string
-    address_detail: string
-  }
-  const products = o.lines.map(([productId, number]) => ({
-    number,
-    ...(db
-      .prepare(
-        'SELECT p.id, p.goods_id, p.price, p.specifications, g.name, g.pic_url FROM mall_goods_product p JOIN mall_goods g ON g.id = p.goods_id WHERE p.id = ?',
-      )
-      .get(productId) as { id: number; goods_id: number; price: number; specifications: string; name: string; pic_url: string }),
-  }))
+  const addr = addressById(db, addressId)!
+  const products = o.lines.map(([productId, number]) => ({ number, ...productWithGoods(db, productId)! }))
   const goods = products.reduce((s, p) => s + p.price * p.number, 0)
   const freight = goods >= 8800 ? 0 : 800
   const groupon = o.groupon ?? 0
   const at = daysAgo(o.days)
   const sn = at.slice(0, 10).replaceAll('-', '') + String(o.serial).padStart(6, '0')
-  const info = db
-    .prepare(
-      `INSERT INTO mall_order (user_id, order_sn, status, consignee, mobile, address, goods_price, freight_price, groupon_price, order_price,
-         actual_price, pay_type, pay_time, ship_channel, ship_sn, ship_time, traces, confirm_time, add_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      sn,
-      o.status,
-      addr.name,
-      addr.tel,
-      addr.province + addr.city + addr.county + addr.address_detail,
-      goods,
-      freight,
-      groupon,
-      goods + freight - groupon,
-      goods + freight - groupon,
-      o.payType ?? 0,
-      o.payType ? at : null,
-      o.shipped ? '顺达快递' : '',
-      o.shipped ? `SD${sn.slice(-10)}` : '',
-      o.shipped ? daysAgo(o.days - 1) : null,
-      JSON.stringify(
-        o.shipped
-          ? [
-              { AcceptStation: '快件已由【上海浦东营业部】揽收', AcceptTime: daysAgo(o.days - 1, 8) },
-              { AcceptStation: '快件已到达【上海转运中心】', AcceptTime: daysAgo(o.days - 1, 2) },
-              { AcceptStation: '快件正在派送中，派送员：王师傅', AcceptTime: daysAgo(o.days - 2, 6) },
-            ]
-          : [],
-      ),
-      o.status >= Status.received ? daysAgo(o.days - 2) : null,
-      at,
-    )
-  const orderId = Number(info.lastInsertRowid)
+  const orderId = insertOrder(db, {
+    user_id: userId,
+    order_sn: sn,
+    status: o.status,
+    consignee: addr.name,
+    mobile: addr.tel,
+    address: addr.province + addr.city + addr.county + addr.address_detail,
+    goods_price: goods,
+    freight_price: freight,
+    groupon_price: groupon,
+    order_price: goods + freight - groupon,
+    actual_price: goods + freight - groupon,
+    pay_type: o.payType ?? 0,
+    pay_time: o.payType ? at : null,
+    ship_channel: o.shipped ? '顺达快递' : '',
+    ship_sn: o.shipped ? `SD${sn.slice(-10)}` : '',
+    ship_time: o.shipped ? daysAgo(o.days - 1) : null,
+    traces: JSON.stringify(
+      o.shipped
+        ? [
+            { AcceptStation: '快件已由【上海浦东营业部】揽收', AcceptTime: daysAgo(o.days - 1, 8) },
+            { AcceptStation: '快件已到达【上海转运中心】', AcceptTime: daysAgo(o.days - 1, 2) },
+            { AcceptStation: '快件正在派送中，派送员：王师傅', AcceptTime: daysAgo(o.days - 2, 6) },
+          ]
+        : [],
+    ),
+    confirm_time: o.status >= Status.received ? daysAgo(o.days - 2) : null,
+    add_time: at,
+  })
   // the stock an order took, so that cancelling it gives back only what was taken
-  if (o.status !== Status.cancelled)
-    for (const p of products) db.prepare('UPDATE mall_goods_product SET number = number - ? WHERE id = ?').run(p.number, p.id)
-  for (const p of products) {
-    db.prepare(
-      'INSERT INTO mall_order_goods (order_id, goods_id, goods_name, product_id, number, price, specifications, pic_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(orderId, p.goods_id, p.name, p.id, p.number, p.price, p.specifications, p.pic_url)
-  }
+  if (o.status !== Status.cancelled) for (const p of products) lowerStock(db, p.id, p.number)
+  for (const p of products)
+    insertOrderGoods(db, {
+      order_id: orderId,
+      goods_id: p.goods_id,
+      goods_name: p.name,
+      product_id: p.id,
+      number: p.number,
+      price: p.price,
+      specifications: p.specifications,
+      pic_url: p.pic_url,
+    })
   return orderId
 }
 
-export async function seedMall(db: Db, ctx: { hashPassword(password: string): Promise<string> }): Promise<void> {
+async function seedMall(db: Db, ctx: { hashPassword(password: string): Promise<string> }): Promise<void> {
   const demoHash = await ctx.hashPassword('123456')
   const secondHash = await ctx.hashPassword('123456')
   db.transaction(() => {
-    const category = db.prepare(
-      'INSERT INTO mall_category (pid, name, front_name, pic_url, icon_url, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    CATEGORIES.forEach((c, i) => category.run(0, c.name, c.front, pictureUrl(c.pic), pictureUrl(c.pic), i))
-    CATEGORIES.forEach((c, i) =>
-      c.children.forEach(([name, front, pic], j) => category.run(i + 1, name, front, pictureUrl(pic), pictureUrl(pic), j)),
+    const category = (pid: number, name: string, front: string, pic: string, sort: number) =>
+      insertCategory(db, { pid, name, front_name: front, pic_url: pictureUrl(pic), icon_url: pictureUrl(pic), sort_order: sort })
+    CATEGORIES.forEach((c, i) => category(0, c.name, c.front, c.pic, i))
+    CATEGORIES.forEach((c, i) => c.children.forEach(([name, front, pic], j) => category(i + 1, name, front, pic, j)))
+
+    BRANDS.forEach(([name, desc, pic], i) =>
+      insertBrand(db, { name, desc, pic_url: pictureUrl(pic), floor_price: 1590 + i * 1000, sort_order: i }),
     )
 
-    const brand = db.prepare('INSERT INTO mall_brand (name, desc, pic_url, floor_price, sort_order) VALUES (?, ?, ?, ?, ?)')
-    BRANDS.forEach(([name, desc, pic], i) => brand.run(name, desc, pictureUrl(pic), 1590 + i * 1000, i))
+    GOODS.forEach((g, i) => seedGoods(db, g, i, daysAgo(60 - i)))
 
-    GOODS.forEach((g, i) => insertGoods(db, g, i, daysAgo(60 - i)))
+    for (const [question, answer] of ISSUES) insertIssue(db, { question, answer })
+    KEYWORDS.forEach(([keyword, hot, isDefault], i) => insertKeyword(db, { keyword, is_hot: hot, is_default: isDefault, sort_order: i }))
 
-    const issue = db.prepare('INSERT INTO mall_issue (question, answer) VALUES (?, ?)')
-    for (const [q, a] of ISSUES) issue.run(q, a)
-    const keyword = db.prepare('INSERT INTO mall_keyword (keyword, is_hot, is_default, sort_order) VALUES (?, ?, ?, ?)')
-    KEYWORDS.forEach(([k, hot, isDefault], i) => keyword.run(k, hot, isDefault, i))
-
-    db.prepare('INSERT INTO mall_groupon_rules (goods_id, discount, discount_member, expire_time) VALUES (?, ?, ?, ?)').run(
-      SEED.towelGoodsId,
-      GROUPON_DISCOUNT,
-      2,
-      '2099-12-31 23:59:59',
-    )
-    db.prepare('INSERT INTO mall_groupon_rules (goods_id, discount, discount_member, expire_time) VALUES (?, ?, ?, ?)').run(
-      SEED.towelGoodsId,
-      1000,
-      5,
-      '2099-12-31 23:59:59',
-    )
+    const expireTime = '2099-12-31 23:59:59'
+    insertGrouponRule(db, { goods_id: SEED.towelGoodsId, discount: GROUPON_DISCOUNT, discount_member: 2, expire_time: expireTime })
+    insertGrouponRule(db, { goods_id: SEED.towelGoodsId, discount: 1000, discount_member: 5, expire_time: expireTime })
 
     const demo = createMallUser(db, { phone: DEMO_CUSTOMER, passwordHash: demoHash })
     createMallUser(db, { phone: SECOND_CUSTOMER, passwordHash: secondHash })
     // authors of the sample comments; their accounts cannot log in
     const authors = COMMENTERS.map((nickname, i) => createMallUser(db, { phone: COMMENTER_PHONES[i], passwordHash: '!', nickname }))
 
-    const comment = db.prepare(
-      'INSERT INTO mall_comment (value_id, type, content, admin_content, user_id, has_picture, pic_urls, star, add_time) VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?)',
-    )
+    const comment = (
+      valueId: number,
+      content: string,
+      adminContent: string,
+      userId: number,
+      pics: string[],
+      star: number,
+      addTime: string,
+    ) =>
+      insertComment(db, {
+        value_id: valueId,
+        content,
+        admin_content: adminContent,
+        user_id: userId,
+        has_picture: pics.length ? 1 : 0,
+        pic_urls: JSON.stringify(pics),
+        star,
+        add_time: addTime,
+      })
     for (let i = 0; i < 23; i++) {
       const pics = i % 4 === 0 ? [pictureUrl('towel-orange'), pictureUrl('towel-grey')] : []
-      comment.run(
+      comment(
         SEED.towelGoodsId,
         COMMENT_TEXTS[i % COMMENT_TEXTS.length],
         i % 5 === 0 ? '感谢您的支持，欢迎再次光临！' : '',
         authors[i % authors.length],
-        pics.length ? 1 : 0,
-        JSON.stringify(pics),
+        pics,
         5 - (i % 3),
         daysAgo(30 - i),
       )
     }
-    comment.run(SEED.liquidGoodsId, '泡沫丰富，冲洗干净。', '', authors[0], 0, '[]', 5, daysAgo(5))
+    comment(SEED.liquidGoodsId, '泡沫丰富，冲洗干净。', '', authors[0], [], 5, daysAgo(5))
 
-    const addressId = Number(
-      db
-        .prepare(
-          'INSERT INTO mall_address (user_id, name, tel, province, city, county, area_code, address_detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)',
-        )
-        .run(demo, '林晓', DEMO_CUSTOMER, '上海市', '上海市', '浦东新区', '310115', '阳光花园 3号楼 1201室').lastInsertRowid,
-    )
+    const addressId = insertAddress(db, demo, {
+      name: '林晓',
+      tel: DEMO_CUSTOMER,
+      province: '上海市',
+      city: '上海市',
+      county: '浦东新区',
+      area_code: '310115',
+      address_detail: '阳光花园 3号楼 1201室',
+      is_default: 1,
+    })
 
     // product ids: charger 1-3, liquid 4, towel 5-6, then one per good
-    insertOrder(db, demo, addressId, { serial: 101, status: Status.unpaid, lines: [[1, 1]], days: 1 })
+    seedOrder(db, demo, addressId, { serial: 101, status: Status.unpaid, lines: [[1, 1]], days: 1 })
     const groupBuy = { groupon: GROUPON_DISCOUNT }
-    const paid = insertOrder(db, demo, addressId, { serial: 102, status: Status.paid, lines: [[5, 2]], days: 3, payType: 3, ...groupBuy })
-    insertOrder(db, demo, addressId, {
+    const paid = seedOrder(db, demo, addressId, { serial: 102, status: Status.paid, lines: [[5, 2]], days: 3, payType: 3, ...groupBuy })
+    seedOrder(db, demo, addressId, {
       serial: 103,
       status: Status.shipped,
       lines: [
@@ -437,8 +425,8 @@ export async function seedMall(db: Db, ctx: { hashPassword(password: string): Pr
       payType: 2,
       shipped: true,
     })
-    insertOrder(db, demo, addressId, { serial: 104, status: Status.received, lines: [[4, 2]], days: 12, payType: 3, shipped: true })
-    const done = insertOrder(db, demo, addressId, {
+    seedOrder(db, demo, addressId, { serial: 104, status: Status.received, lines: [[4, 2]], days: 12, payType: 3, shipped: true })
+    const done = seedOrder(db, demo, addressId, {
       serial: 105,
       status: Status.received,
       lines: [[6, 1]],
@@ -446,32 +434,40 @@ export async function seedMall(db: Db, ctx: { hashPassword(password: string): Pr
       payType: 1,
       shipped: true,
     })
-    insertOrder(db, demo, addressId, { serial: 106, status: Status.cancelled, lines: [[7, 1]], days: 28 })
+    seedOrder(db, demo, addressId, { serial: 106, status: Status.cancelled, lines: [[7, 1]], days: 28 })
 
     // the finished order's good carries the demo customer's own comment
-    const own = comment.run(SEED.towelGoodsId, '大毛巾擦车顶很方便。', '', demo, 0, '[]', 5, daysAgo(17))
-    db.prepare('UPDATE mall_order_goods SET comment = ? WHERE order_id = ?').run(Number(own.lastInsertRowid), done)
+    const own = comment(SEED.towelGoodsId, '大毛巾擦车顶很方便。', '', demo, [], 5, daysAgo(17))
+    setOrderCommented(db, done, own)
 
     // a group opened by another customer that the demo link joins, and the demo's own group order
-    const opener = insertOrder(
-      db,
-      authors[0],
-      db
-        .prepare(
-          'INSERT INTO mall_address (user_id, name, tel, province, city, county, area_code, address_detail) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(authors[0], '周宁', '13700137000', '上海市', '上海市', '徐汇区', '310104', '绿湖苑 8号楼').lastInsertRowid as number,
-      {
-        serial: 201,
-        status: Status.paid,
-        lines: [[5, 1]],
-        days: 2,
-        payType: 3,
-        ...groupBuy,
-      },
-    )
-    const groupon = db.prepare('INSERT INTO mall_groupon (order_id, user_id, rules_id, link_id, add_time) VALUES (?, ?, ?, ?, ?)')
-    groupon.run(opener, authors[0], SEED.grouponRulesId, 0, daysAgo(2))
-    groupon.run(paid, demo, SEED.grouponRulesId, SEED.grouponLinkId, daysAgo(3))
+    const openerAddress = insertAddress(db, authors[0], {
+      name: '周宁',
+      tel: '13700137000',
+      province: '上海市',
+      city: '上海市',
+      county: '徐汇区',
+      area_code: '310104',
+      address_detail: '绿湖苑 8号楼',
+    })
+    const opener = seedOrder(db, authors[0], openerAddress, {
+      serial: 201,
+      status: Status.paid,
+      lines: [[5, 1]],
+      days: 2,
+      payType: 3,
+      ...groupBuy,
+    })
+    insertGrouponLink(db, { order_id: opener, user_id: authors[0], rules_id: SEED.grouponRulesId, link_id: 0, add_time: daysAgo(2) })
+    insertGrouponLink(db, {
+      order_id: paid,
+      user_id: demo,
+      rules_id: SEED.grouponRulesId,
+      link_id: SEED.grouponLinkId,
+      add_time: daysAgo(3),
+    })
   })()
 }
+
+/** The demo of the shop. */
+export const MALL_SEED: Seed = { name: 'mall', run: seedMall }

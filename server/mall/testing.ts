@@ -3,8 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { AJV_OPTIONS } from '../wire'
 import { migrate, openDb, seed, type Db } from '../db/index'
 import { hashPassword } from '../service/auth'
-import '../service/schema'
-import '../service/seed'
+import { DEMO_SEEDS, MIGRATIONS } from '../setup'
 import { mallPlugin, type MallPluginOptions } from './index'
 import type { MallBody } from './envelope'
 
@@ -30,8 +29,8 @@ export interface MallTest {
 
 export async function createMallTest(options: Pick<MallPluginOptions, 'clock' | 'uploadsDir'> = {}): Promise<MallTest> {
   const db = openDb(':memory:')
-  migrate(db)
-  await seed(db, { hashPassword: (p) => hashPassword(p, TEST_COST) })
+  migrate(db, MIGRATIONS)
+  await seed(db, DEMO_SEEDS, { hashPassword: (p) => hashPassword(p, TEST_COST) })
   const app = Fastify({ ajv: AJV_OPTIONS })
   await app.register(mallPlugin, { prefix: '/shop', db, scryptCost: TEST_COST, slowDownMs: 1, ...options })
   await app.ready()

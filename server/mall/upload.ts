@@ -5,7 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/index'
+import { deleteStored, insertStored, storedType, unusedStored, uploadedSince } from './data/storage'
 import { Errno, MallError } from './envelope'
 import { imageInfo } from './imageInfo'
 import { timeText } from './util'
@@ -23,7 +24,7 @@ const EXT = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' } as const
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** `data/uploads` for a database file; a fresh temporary folder (removed by `dispose`) for an in-memory one. */
-export function uploadsDirFor(db: Database.Database): { dir: string; dispose(): void } {
+export function uploadsDirFor(db: Db): { dir: string; dispose(): void } {
   if (!db.memory) return { dir: resolve('data', 'uploads'), dispose() {} }
   const dir = mkdtempSync(join(tmpdir(), 'tovira-uploads-'))
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) }
@@ -44,14 +45,12 @@ export interface Uploader {
 const tooMany = () => new MallError(Errno.upload, '图片上传过于频繁，请一小时后再试')
 
 /** Refuses an upload once the client's hour is used up: by count before the file is read, by bytes once its size is known. */
-export function refuseOverUploadLimit(db: Database.Database, who: Uploader, size = 0): void {
-  const used = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM mall_storage WHERE address = ? AND created_at > ?')
-    .get(who.address, who.now - HOUR_MS) as { n: number; bytes: number }
+export function refuseOverUploadLimit(db: Db, who: Uploader, size = 0): void {
+  const used = uploadedSince(db, who.address, who.now - HOUR_MS)
   if (used.n >= UPLOADS_PER_HOUR || used.bytes + size > UPLOAD_BYTES_PER_HOUR) throw tooMany()
 }
 
-export function storePicture(db: Database.Database, dir: string, bytes: Buffer, who: Uploader): StoredPicture {
+export function storePicture(db: Db, dir: string, bytes: Buffer, who: Uploader): StoredPicture {
   refuseOverUploadLimit(db, who, bytes.length)
   const info = imageInfo(bytes)
   if (!info) throw new MallError(Errno.upload, '只能上传图片（PNG、JPEG、GIF、WebP）')
@@ -61,9 +60,16 @@ export function storePicture(db: Database.Database, dir: string, bytes: Buffer, 
   const name = `${randomBytes(16).toString('hex')}.${EXT[info.type]}`
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, name), bytes, { flag: 'wx' })
-  db.prepare(
-    'INSERT INTO mall_storage (name, content_type, size, width, height, add_time, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(name, info.contentType, bytes.length, info.width, info.height, timeText(who.now), who.address, who.now)
+  insertStored(db, {
+    name,
+    content_type: info.contentType,
+    size: bytes.length,
+    width: info.width,
+    height: info.height,
+    add_time: timeText(who.now),
+    address: who.address,
+    created_at: who.now,
+  })
   return { name, contentType: info.contentType, size: bytes.length }
 }
 
@@ -71,23 +77,18 @@ export function storePicture(db: Database.Database, dir: string, bytes: Buffer, 
  * Removes the pictures that no comment uses UNUSED_PICTURE_MS after their upload (a comment
  * refers to a picture by its address, `fetchPrefix` + name). Returns how many went.
  */
-export function sweepUnusedPictures(db: Database.Database, dir: string, fetchPrefix: string, now: number): number {
-  const unused = db
-    .prepare(
-      `SELECT name FROM mall_storage s WHERE created_at <= ?
-         AND NOT EXISTS (SELECT 1 FROM mall_comment c, json_each(c.pic_urls) j WHERE j.value = ? || s.name)`,
-    )
-    .all(now - UNUSED_PICTURE_MS, fetchPrefix) as { name: string }[]
-  for (const { name } of unused) {
-    db.prepare('DELETE FROM mall_storage WHERE name = ?').run(name)
+export function sweepUnusedPictures(db: Db, dir: string, fetchPrefix: string, now: number): number {
+  const unused = unusedStored(db, now - UNUSED_PICTURE_MS, fetchPrefix)
+  for (const name of unused) {
+    deleteStored(db, name)
     if (STORED_NAME.test(name)) rmSync(join(dir, name), { force: true })
   }
   return unused.length
 }
 
-export function storedPicture(db: Database.Database, name: string): { content_type: string } | undefined {
+export function storedPicture(db: Db, name: string): { content_type: string } | undefined {
   if (!STORED_NAME.test(name)) return undefined
-  return db.prepare('SELECT content_type FROM mall_storage WHERE name = ?').get(name) as { content_type: string } | undefined
+  return storedType(db, name)
 }
 
 export async function readPicture(dir: string, name: string): Promise<Buffer> {

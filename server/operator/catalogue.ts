@@ -7,6 +7,41 @@ import Type, { type Static, type TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import type { Db } from '../db/index'
 import { fen, timeText } from '../db/util'
+import {
+  brandIdByName,
+  brandNames,
+  categoryIdByName,
+  insertBrand,
+  insertCategory,
+  secondLevelId,
+  secondLevelNames,
+  updateBrand,
+  updateCategory,
+  updateFloorPrices,
+} from '../mall/data/catalog'
+import {
+  clearSpecificationsAndAttributes,
+  goodsIdBySn,
+  insertAttribute,
+  insertGoods,
+  insertProduct as insertGoodsProduct,
+  insertSpecification,
+  productIdBySpecifications,
+  soldOut,
+  updateGoods,
+  updateProduct as updateGoodsProduct,
+} from '../mall/data/goods'
+import {
+  catalogIdByName,
+  insertCatalog,
+  insertProduct,
+  productIdByName,
+  putSetting,
+  setCatalogSort,
+  updateProduct,
+} from '../service/data/catalog'
+import { communityIdByCode, deviceIdByCode, insertCommunity, insertDevice, updateCommunity, updateDevice } from '../service/data/places'
+import { insertRechargeOption, rechargeOptionIdByMoney, setRechargeGive } from '../service/data/wallet'
 import { OperatorError } from './database'
 
 const strict = { additionalProperties: false }
@@ -234,37 +269,19 @@ export function catalogueProblems(db: Db, file: unknown): string[] {
   return problems
 }
 
-function storedCategories(db: Db): string[] {
-  return (
-    db.prepare('SELECT p.name AS parent, c.name FROM mall_category c JOIN mall_category p ON p.id = c.pid WHERE p.pid = 0').all() as Array<{
-      parent: string
-      name: string
-    }>
-  ).map((r) => `${r.parent}/${r.name}`)
-}
+const storedCategories = (db: Db): string[] => secondLevelNames(db).map((r) => `${r.parent}/${r.name}`)
 
-const storedBrands = (db: Db) => (db.prepare('SELECT name FROM mall_brand').all() as { name: string }[]).map((r) => r.name)
+const storedBrands = brandNames
 
 // ---- loading ----
 
 const yuanToFen = (value: number) => fen(value)!
 
-/** Updates the row `find` names, or adds one; the row's id. */
-function upsert(
-  db: Db,
-  find: [sql: string, ...args: unknown[]],
-  update: [sql: string, ...args: unknown[]],
-  insert: [sql: string, ...args: unknown[]],
-): number {
-  const [findSql, ...findArgs] = find
-  const row = db.prepare(findSql).get(...findArgs) as { id: number } | undefined
-  if (row) {
-    const [sql, ...args] = update
-    db.prepare(sql).run(...args, row.id)
-    return row.id
-  }
-  const [sql, ...args] = insert
-  return Number(db.prepare(sql).run(...args).lastInsertRowid)
+/** Updates the row `found` names, or adds one; the row's id. */
+function upsert(found: number | undefined, update: (id: number) => void, insert: () => number): number {
+  if (found === undefined) return insert()
+  update(found)
+  return found
 }
 
 export interface Loaded {
@@ -279,183 +296,110 @@ export interface Loaded {
 
 function loadService(db: Db, c: Catalogue): void {
   for (const x of c.communities ?? []) {
+    const community = { name: x.name, address: x.address }
     const communityId = upsert(
-      db,
-      ['SELECT id FROM community WHERE code = ?', x.code],
-      ['UPDATE community SET name = ?, address = ? WHERE id = ?', x.name, x.address],
-      ['INSERT INTO community (code, name, address) VALUES (?, ?, ?)', x.code, x.name, x.address],
+      communityIdByCode(db, x.code),
+      (id) => updateCommunity(db, id, community),
+      () => insertCommunity(db, { code: x.code, ...community }),
     )
-    for (const d of x.devices ?? [])
+    for (const d of x.devices ?? []) {
+      const device = { name: d.name, community_id: communityId }
       upsert(
-        db,
-        ['SELECT id FROM device WHERE code = ?', d.code],
-        ['UPDATE device SET name = ?, community_id = ? WHERE id = ?', d.name, communityId],
-        ['INSERT INTO device (code, name, community_id) VALUES (?, ?, ?)', d.code, d.name, communityId],
+        deviceIdByCode(db, d.code),
+        (id) => updateDevice(db, id, device),
+        () => insertDevice(db, { code: d.code, ...device }),
       )
+    }
   }
   ;(c.washProducts ?? []).forEach((cat, sort) => {
     const catalogId = upsert(
-      db,
-      ['SELECT id FROM catalog WHERE name = ?', cat.catalog],
-      ['UPDATE catalog SET sort = ? WHERE id = ?', sort],
-      ['INSERT INTO catalog (name, sort) VALUES (?, ?)', cat.catalog, sort],
+      catalogIdByName(db, cat.catalog),
+      (id) => setCatalogSort(db, id, sort),
+      () => insertCatalog(db, { name: cat.catalog, sort }),
     )
     for (const p of cat.products) {
-      const price = yuanToFen(p.price)
-      const description = p.description ?? ''
+      const product = { worktime: p.minutes, price: yuanToFen(p.price), description: p.description ?? '' }
       upsert(
-        db,
-        ['SELECT id FROM product WHERE catalog_id = ? AND name = ?', catalogId, p.name],
-        ['UPDATE product SET worktime = ?, price = ?, description = ? WHERE id = ?', p.minutes, price, description],
-        [
-          'INSERT INTO product (catalog_id, name, worktime, price, description) VALUES (?, ?, ?, ?, ?)',
-          catalogId,
-          p.name,
-          p.minutes,
-          price,
-          description,
-        ],
+        productIdByName(db, catalogId, p.name),
+        (id) => updateProduct(db, id, product),
+        () => insertProduct(db, { catalog_id: catalogId, name: p.name, ...product }),
       )
     }
   })
-  if (c.queueJumpFee !== undefined)
-    db.prepare("INSERT INTO setting (key, value) VALUES ('queue_jump_fee', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(
-      String(yuanToFen(c.queueJumpFee)),
-    )
+  if (c.queueJumpFee !== undefined) putSetting(db, 'queue_jump_fee', String(yuanToFen(c.queueJumpFee)))
   for (const o of c.rechargeOptions ?? []) {
     const money = yuanToFen(o.money)
     const give = yuanToFen(o.giveMoney)
     upsert(
-      db,
-      ['SELECT id FROM recharge_option WHERE money = ?', money],
-      ['UPDATE recharge_option SET give_money = ? WHERE id = ?', give],
-      ['INSERT INTO recharge_option (money, give_money) VALUES (?, ?)', money, give],
+      rechargeOptionIdByMoney(db, money),
+      (id) => setRechargeGive(db, id, give),
+      () => insertRechargeOption(db, { money, give_money: give }),
     )
   }
 }
 
 function loadShop(db: Db, shop: NonNullable<Catalogue['shop']>): void {
-  ;(shop.categories ?? []).forEach((cat, sort) => {
-    const pic = cat.picUrl ?? ''
-    const parent = upsert(
-      db,
-      ['SELECT id FROM mall_category WHERE pid = 0 AND name = ?', cat.name],
-      [
-        'UPDATE mall_category SET front_name = ?, pic_url = ?, icon_url = ?, sort_order = ? WHERE id = ?',
-        cat.frontName ?? '',
-        pic,
-        pic,
-        sort,
-      ],
-      [
-        'INSERT INTO mall_category (pid, name, front_name, pic_url, icon_url, sort_order) VALUES (0, ?, ?, ?, ?, ?)',
-        cat.name,
-        cat.frontName ?? '',
-        pic,
-        pic,
-        sort,
-      ],
+  const category = (pid: number, c: { name: string; frontName?: string; picUrl?: string }, sort: number) => {
+    const fields = { front_name: c.frontName ?? '', pic_url: c.picUrl ?? '', icon_url: c.picUrl ?? '', sort_order: sort }
+    return upsert(
+      categoryIdByName(db, pid, c.name),
+      (id) => updateCategory(db, id, fields),
+      () => insertCategory(db, { pid, name: c.name, ...fields }),
     )
-    cat.children.forEach((sub, subSort) => {
-      const subPic = sub.picUrl ?? ''
-      upsert(
-        db,
-        ['SELECT id FROM mall_category WHERE pid = ? AND name = ?', parent, sub.name],
-        [
-          'UPDATE mall_category SET front_name = ?, pic_url = ?, icon_url = ?, sort_order = ? WHERE id = ?',
-          sub.frontName ?? '',
-          subPic,
-          subPic,
-          subSort,
-        ],
-        [
-          'INSERT INTO mall_category (pid, name, front_name, pic_url, icon_url, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
-          parent,
-          sub.name,
-          sub.frontName ?? '',
-          subPic,
-          subPic,
-          subSort,
-        ],
-      )
-    })
+  }
+  ;(shop.categories ?? []).forEach((cat, sort) => {
+    const parent = category(0, cat, sort)
+    cat.children.forEach((sub, subSort) => category(parent, sub, subSort))
   })
-  ;(shop.brands ?? []).forEach((b, sort) =>
+  ;(shop.brands ?? []).forEach((b, sort) => {
+    const fields = { desc: b.desc ?? '', pic_url: b.picUrl ?? '', sort_order: sort }
     upsert(
-      db,
-      ['SELECT id FROM mall_brand WHERE name = ?', b.name],
-      ['UPDATE mall_brand SET desc = ?, pic_url = ?, sort_order = ? WHERE id = ?', b.desc ?? '', b.picUrl ?? '', sort],
-      ['INSERT INTO mall_brand (name, desc, pic_url, sort_order) VALUES (?, ?, ?, ?)', b.name, b.desc ?? '', b.picUrl ?? '', sort],
-    ),
-  )
+      brandIdByName(db, b.name),
+      (id) => updateBrand(db, id, fields),
+      () => insertBrand(db, { name: b.name, ...fields }),
+    )
+  })
   ;(shop.goods ?? []).forEach((g, sort) => loadGoods(db, g, sort))
-  // a brand's floor price is the lowest retail price of its goods on sale
-  db.prepare(
-    'UPDATE mall_brand SET floor_price = COALESCE((SELECT MIN(retail_price) FROM mall_goods WHERE brand_id = mall_brand.id AND is_on_sale = 1), 0)',
-  ).run()
+  updateFloorPrices(db)
 }
 
 function loadGoods(db: Db, g: Static<typeof Goods>, sort: number): void {
   const [parentName, subName] = [g.category.slice(0, g.category.indexOf('/')), g.category.slice(g.category.indexOf('/') + 1)]
-  const category = db
-    .prepare('SELECT c.id FROM mall_category c JOIN mall_category p ON p.id = c.pid WHERE p.pid = 0 AND p.name = ? AND c.name = ?')
-    .get(parentName, subName) as { id: number }
-  const brand = g.brand ? (db.prepare('SELECT id FROM mall_brand WHERE name = ?').get(g.brand) as { id: number }).id : 0
-  const fields = [
-    g.name,
-    category.id,
-    brand,
-    JSON.stringify(g.gallery ?? [g.picUrl]),
-    g.keywords ?? '',
-    g.brief ?? '',
-    g.onSale === false ? 0 : 1,
-    sort,
-    g.picUrl,
-    g.isNew ? 1 : 0,
-    g.isHot ? 1 : 0,
-    g.unit || '件',
-    yuanToFen(g.counterPrice),
-    yuanToFen(g.retailPrice),
-    g.detail ?? '',
-  ]
+  const fields = {
+    name: g.name,
+    category_id: secondLevelId(db, parentName, subName)!,
+    brand_id: g.brand ? brandIdByName(db, g.brand)! : 0,
+    gallery: JSON.stringify(g.gallery ?? [g.picUrl]),
+    keywords: g.keywords ?? '',
+    brief: g.brief ?? '',
+    is_on_sale: g.onSale === false ? 0 : 1,
+    sort_order: sort,
+    pic_url: g.picUrl,
+    is_new: g.isNew ? 1 : 0,
+    is_hot: g.isHot ? 1 : 0,
+    unit: g.unit || '件',
+    counter_price: yuanToFen(g.counterPrice),
+    retail_price: yuanToFen(g.retailPrice),
+    detail: g.detail ?? '',
+  }
   const goodsId = upsert(
-    db,
-    ['SELECT id FROM mall_goods WHERE goods_sn = ? ORDER BY id LIMIT 1', g.goodsSn],
-    [
-      `UPDATE mall_goods SET name = ?, category_id = ?, brand_id = ?, gallery = ?, keywords = ?, brief = ?, is_on_sale = ?, sort_order = ?,
-         pic_url = ?, is_new = ?, is_hot = ?, unit = ?, counter_price = ?, retail_price = ?, detail = ? WHERE id = ?`,
-      ...fields,
-    ],
-    [
-      `INSERT INTO mall_goods (name, category_id, brand_id, gallery, keywords, brief, is_on_sale, sort_order, pic_url, is_new, is_hot, unit,
-         counter_price, retail_price, detail, goods_sn, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ...fields,
-      g.goodsSn,
-      timeText(),
-    ],
+    goodsIdBySn(db, g.goodsSn),
+    (id) => updateGoods(db, id, fields),
+    () => insertGoods(db, { ...fields, goods_sn: g.goodsSn, add_time: timeText() }),
   )
-  db.prepare('DELETE FROM mall_goods_specification WHERE goods_id = ?').run(goodsId)
-  const spec = db.prepare('INSERT INTO mall_goods_specification (goods_id, specification, value) VALUES (?, ?, ?)')
-  for (const s of g.specifications) for (const v of s.values) spec.run(goodsId, s.name, v)
-  db.prepare('DELETE FROM mall_goods_attribute WHERE goods_id = ?').run(goodsId)
-  const attribute = db.prepare('INSERT INTO mall_goods_attribute (goods_id, attribute, value) VALUES (?, ?, ?)')
-  for (const a of g.attributes ?? []) attribute.run(goodsId, a.name, a.value)
+  clearSpecificationsAndAttributes(db, goodsId)
+  for (const s of g.specifications)
+    for (const value of s.values) insertSpecification(db, { goods_id: goodsId, specification: s.name, value })
+  for (const a of g.attributes ?? []) insertAttribute(db, { goods_id: goodsId, attribute: a.name, value: a.value })
   // carts and orders refer to a product row: rows stay, a combination the file no longer lists is sold out
-  db.prepare('UPDATE mall_goods_product SET number = 0 WHERE goods_id = ?').run(goodsId)
+  soldOut(db, goodsId)
   for (const p of g.products) {
     const specifications = JSON.stringify(p.specifications)
+    const product = { price: yuanToFen(p.price), number: p.stock, url: p.picUrl ?? '' }
     upsert(
-      db,
-      ['SELECT id FROM mall_goods_product WHERE goods_id = ? AND specifications = ?', goodsId, specifications],
-      ['UPDATE mall_goods_product SET price = ?, number = ?, url = ? WHERE id = ?', yuanToFen(p.price), p.stock, p.picUrl ?? ''],
-      [
-        'INSERT INTO mall_goods_product (goods_id, specifications, price, number, url) VALUES (?, ?, ?, ?, ?)',
-        goodsId,
-        specifications,
-        yuanToFen(p.price),
-        p.stock,
-        p.picUrl ?? '',
-      ],
+      productIdBySpecifications(db, goodsId, specifications),
+      (id) => updateGoodsProduct(db, id, product),
+      () => insertGoodsProduct(db, { goods_id: goodsId, specifications, ...product }),
     )
   }
 }

@@ -2,16 +2,14 @@
 // brought up to date, never one with the demo in it.
 import { migrate, openDb, type Db } from '../db/index'
 import { takeForProduction } from '../production'
-// the schema steps of both halves
-import '../service/index'
-import '../mall/index'
+import { MIGRATIONS } from '../setup'
 
 export const databaseFile = (): string => process.env.TOVIRA_DB || 'data/tovira.sqlite'
 
 export function openProductionDb(file = databaseFile()): Db {
   const db = openDb(file)
   try {
-    migrate(db)
+    migrate(db, MIGRATIONS)
     takeForProduction(db, file)
     return db
   } catch (err) {

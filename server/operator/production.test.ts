@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, openDb, type Db } from '../db/index'
+import { MIGRATIONS } from '../setup'
 import { DatabaseRefused } from '../production'
 import { call, login, testServer } from '../testing'
 import { OperatorError, openProductionDb } from './database'
@@ -66,7 +67,7 @@ describe('production mode', () => {
     // the seed's record alone is enough, and one demo account alone too
     const seeded = join(dir, 'seeded.sqlite')
     const db = openDb(seeded)
-    migrate(db)
+    migrate(db, MIGRATIONS)
     db.exec("CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY); INSERT INTO seeded VALUES ('mall')")
     db.close()
     await expect(testServer({ mode: 'production', db: seeded })).rejects.toThrow(/含有演示数据/)

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { call, CUSTOMER, login, OTHER_STAFF, PASSWORD, STAFF, testServer, type Body } from '../testing'
 import { openDb, migrate } from '../db/index'
 import { issueSmsCode, latestSms, useSmsCode } from './sms'
-import './schema'
+import { MIGRATIONS } from '../setup'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -130,7 +130,7 @@ describe('SMS codes', () => {
 
   it('a code is good for its number and purpose only, for 5 minutes, and dies after 5 wrong tries', () => {
     const db = openDb(':memory:')
-    migrate(db)
+    migrate(db, MIGRATIONS)
     const t0 = Date.parse('2026-12-23T10:00:00Z')
     issueSmsCode(db, '13700000003', 2, t0)
     const code = latestSms(db, '13700000003')[0].code

@@ -2,43 +2,31 @@
 // both servers, password reset.
 import type { Db } from '../db/index'
 import { timeText } from '../db/util'
-import { createMallUser, setMallUserPassword } from '../mall/users'
-import { endSessions, hashPassword, issueToken, verifyPassword, type AccountKind } from './auth'
-import { refuse } from './envelope'
-import { SMS_REGISTER, SMS_RESET, useSmsCode, type SmsType } from './sms'
+import { createMallUser, endMallSessions, setMallUserPassword } from '../mall/users'
+import { endSessions, hashPassword, issueToken, revokeToken, sessionOf, verifyPassword, type AccountKind, type Session } from './auth'
+import {
+  accountPhonesAmong,
+  customerById,
+  customerByPhone,
+  insertCustomer,
+  setPasswordHash,
+  staffById,
+  staffByPhone,
+  type CustomerRow,
+  type StaffRow,
+} from './data/accounts'
+import { Code, refuse, ServiceError } from './envelope'
+import { issueSmsCode, SMS_REGISTER, SMS_RESET, useSmsCode, type SmsType } from './sms'
 import { beforePasswordCheck, forgetFailures, noteFailure, noteSuccess, refuseOverLimit, type Attempt } from './attempts'
 
 export { verifyPassword, hashPassword }
+export type { CustomerRow, StaffRow }
+export { accountPhonesAmong }
 
-export interface CustomerRow {
-  id: number
-  phone: string
-  password_hash: string
-  community_id: number | null
-  balance: number
-  rebates: number
-  create_time: string
-}
-
-export interface StaffRow {
-  id: number
-  phone: string
-  password_hash: string
-  name: string
-  community_id: number
-}
-
-export const findCustomerByPhone = (db: Db, phone: string): CustomerRow | undefined =>
-  db.prepare('SELECT * FROM customer WHERE phone = ?').get(phone) as CustomerRow | undefined
-
-export const findCustomer = (db: Db, id: number): CustomerRow | undefined =>
-  db.prepare('SELECT * FROM customer WHERE id = ?').get(id) as CustomerRow | undefined
-
-export const findStaffByPhone = (db: Db, phone: string): StaffRow | undefined =>
-  db.prepare('SELECT * FROM staff WHERE phone = ?').get(phone) as StaffRow | undefined
-
-export const findStaff = (db: Db, id: number): StaffRow | undefined =>
-  db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined
+export const findCustomerByPhone = customerByPhone
+export const findCustomer = customerById
+export const findStaffByPhone = staffByPhone
+export const findStaff = staffById
 
 export interface LoginOptions {
   scryptCost: number
@@ -103,7 +91,7 @@ export async function register(db: Db, phone: string, password: string, code: st
     const wrong = checkSmsCode(db, attempt, SMS_REGISTER, code)
     if (wrong) return wrong
     if (findCustomerByPhone(db, phone)) return '该手机号已注册'
-    db.prepare('INSERT INTO customer (phone, password_hash, create_time) VALUES (?, ?, ?)').run(phone, passwordHash, timeText())
+    insertCustomer(db, { phone, password_hash: passwordHash, create_time: timeText() })
     // a shop account left without its service account takes the new password instead
     if (!setMallUserPassword(db, phone, passwordHash)) createMallUser(db, { phone, passwordHash })
     return undefined
@@ -121,11 +109,71 @@ export async function resetPassword(db: Db, phone: string, password: string, cod
   const refusal = db.transaction(() => {
     const wrong = checkSmsCode(db, attempt, SMS_RESET, code)
     if (wrong) return wrong
-    db.prepare('UPDATE customer SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id)
+    setPasswordHash(db, 'customer', customer.id, passwordHash)
     endSessions(db, 'customer', customer.id)
     forgetFailures(db, 'customer', phone)
     setMallUserPassword(db, phone, passwordHash)
     return undefined
   })()
   if (refusal) throw refuse(refusal)
+}
+
+/**
+ * Ends the session of the token (a stale one has nothing left to revoke). The app sends only this
+ * logout, so the customer's shop sessions end with it.
+ */
+export function logout(db: Db, token: string): void {
+  db.transaction(() => {
+    const session = revokeToken(db, token)
+    const customer = session?.kind === 'customer' ? findCustomer(db, session.accountId) : undefined
+    if (customer) endMallSessions(db, customer.phone)
+  })()
+}
+
+/** A code for registration (a new phone) or a reset (a known one); only where codes can reach anyone. */
+export function sendSmsCode(db: Db, phone: string, type: SmsType, deliverable: boolean): void {
+  // no SMS gateway here: a code that cannot be delivered is not reported as sent
+  if (!deliverable) throw refuse('短信服务暂未开通，请联系客服')
+  const exists = findCustomerByPhone(db, phone) !== undefined
+  if (type === SMS_REGISTER && exists) throw refuse('该手机号已注册')
+  if (type === SMS_RESET && !exists) throw refuse('该手机号未注册')
+  issueSmsCode(db, phone, type)
+}
+
+interface SignedIn extends Session {
+  phone: string
+  hash: string
+}
+
+/** The signed-in account of either kind, with its phone and hash. */
+function signedIn(db: Db, token: string): SignedIn {
+  const session = sessionOf(db, token)
+  if (!session) throw new ServiceError(Code.noSession, '请先登录')
+  const account = session.kind === 'staff' ? findStaff(db, session.accountId) : findCustomer(db, session.accountId)
+  if (!account) throw new ServiceError(Code.noSession, '请先登录')
+  return { ...session, phone: account.phone, hash: account.password_hash }
+}
+
+/** The signed-in caller's own password, within the limits of failed attempts. */
+export async function checkPassword(db: Db, token: string, address: string, password: string, opts: LoginOptions): Promise<void> {
+  const me = signedIn(db, token)
+  if (!(await checkOwnPassword(db, { ...me, address }, me.hash, password, opts))) throw refuse('密码错误')
+}
+
+/** A new password for the signed-in caller: every other session of the account ends, on both servers; the caller's own stays. */
+export async function changePassword(
+  db: Db,
+  token: string,
+  address: string,
+  change: { oldPassword: string; password: string },
+  opts: LoginOptions,
+): Promise<void> {
+  const me = signedIn(db, token)
+  if (!(await checkOwnPassword(db, { ...me, address }, me.hash, change.oldPassword, opts))) throw refuse('原密码错误')
+  const hash = await hashPassword(change.password, opts.scryptCost)
+  db.transaction(() => {
+    setPasswordHash(db, me.kind, me.accountId, hash)
+    endSessions(db, me.kind, me.accountId, token)
+    if (me.kind === 'customer') setMallUserPassword(db, me.phone, hash)
+  })()
 }

@@ -15,6 +15,7 @@
 // network behind one public address).
 import type { Db } from '../db/index'
 import type { AccountKind } from './auth'
+import { countFailure, deleteFailures, deleteFailuresBefore, failuresSince } from './data/attempts'
 
 const WINDOW_MS = 15 * 60_000
 const ADDRESS_LIMIT = 20
@@ -39,18 +40,13 @@ export interface Attempt {
   address: string
 }
 
-const sum = (db: Db, where: string, ...args: unknown[]): number =>
-  (db.prepare(`SELECT COALESCE(SUM(failures), 0) AS n FROM login_failure WHERE ${where} AND last_at >= ?`).get(...args) as { n: number }).n
-
-function ownFailures(db: Db, a: Attempt, since: number): number {
-  return sum(db, 'kind = ? AND phone = ? AND address = ?', a.kind, a.phone, a.address, since)
-}
+const ownFailures = (db: Db, a: Attempt, since: number): number => failuresSince(db, since, a)
 
 /** Throws when the limits refuse this attempt. */
 export function refuseOverLimit(db: Db, a: Attempt, now = Date.now()): void {
   const since = now - WINDOW_MS
-  if (sum(db, 'address = ?', a.address, since) >= ADDRESS_LIMIT) throw new AttemptsRefused()
-  if (sum(db, 'kind = ? AND phone = ?', a.kind, a.phone, since) >= ACCOUNT_LIMIT && ownFailures(db, a, since) >= OWN_LIMIT_ON_HOT_ACCOUNT)
+  if (failuresSince(db, since, { address: a.address }) >= ADDRESS_LIMIT) throw new AttemptsRefused()
+  if (failuresSince(db, since, { kind: a.kind, phone: a.phone }) >= ACCOUNT_LIMIT && ownFailures(db, a, since) >= OWN_LIMIT_ON_HOT_ACCOUNT)
     throw new AttemptsRefused()
 }
 
@@ -78,19 +74,16 @@ export function beforePasswordCheck(db: Db, a: Attempt, slowDownMs: number, now 
 
 export function noteFailure(db: Db, a: Attempt, now = Date.now()): void {
   // guesses at unknown phones leave rows too; they go once their window has passed
-  db.prepare('DELETE FROM login_failure WHERE last_at < ?').run(now - WINDOW_MS)
-  db.prepare(
-    `INSERT INTO login_failure (kind, phone, address, failures, last_at) VALUES (?, ?, ?, 1, ?)
-     ON CONFLICT (kind, phone, address) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
-  ).run(a.kind, a.phone, a.address, now)
+  deleteFailuresBefore(db, now - WINDOW_MS)
+  countFailure(db, a, now)
 }
 
 /** A proof that held: this client's failures on the account are forgotten (not other clients'). */
 export function noteSuccess(db: Db, a: Attempt): void {
-  db.prepare('DELETE FROM login_failure WHERE kind = ? AND phone = ? AND address = ?').run(a.kind, a.phone, a.address)
+  deleteFailures(db, a)
 }
 
 /** A new password: the guesses at the old one no longer matter. */
 export function forgetFailures(db: Db, kind: AccountKind, phone: string): void {
-  db.prepare('DELETE FROM login_failure WHERE kind = ? AND phone = ?').run(kind, phone)
+  deleteFailures(db, { kind, phone })
 }

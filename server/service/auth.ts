@@ -6,6 +6,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
+import { deleteExpiredSessions, deleteSession, deleteSessionsOf, insertSession, liveSession } from './data/sessions'
 import { Code, ServiceError } from './envelope'
 
 export const DEFAULT_SCRYPT_COST = 17
@@ -47,14 +48,14 @@ const hashToken = (token: string): string => createHash('sha256').update(token).
 export function issueToken(db: Db, kind: AccountKind, accountId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
   db.transaction(() => {
-    db.prepare('DELETE FROM session WHERE expires_at < ?').run(now)
-    db.prepare('INSERT INTO session (token_hash, kind, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      hashToken(token),
+    deleteExpiredSessions(db, now)
+    insertSession(db, {
+      token_hash: hashToken(token),
       kind,
-      accountId,
-      now,
-      now + SESSION_DAYS * 86_400_000,
-    )
+      account_id: accountId,
+      created_at: now,
+      expires_at: now + SESSION_DAYS * 86_400_000,
+    })
   })()
   return token
 }
@@ -62,23 +63,18 @@ export function issueToken(db: Db, kind: AccountKind, accountId: number, now = D
 /** Ends one session; the session it was, if the token was a valid one. */
 export function revokeToken(db: Db, token: string): Session | undefined {
   const session = sessionOf(db, token)
-  if (session) db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token))
+  if (session) deleteSession(db, hashToken(token))
   return session
 }
 
 /** Ends every session of an account, but for the one of `keepToken` when given. */
 export function endSessions(db: Db, kind: AccountKind, accountId: number, keepToken = ''): void {
-  db.prepare('DELETE FROM session WHERE kind = ? AND account_id = ? AND token_hash <> ?').run(
-    kind,
-    accountId,
-    keepToken && hashToken(keepToken),
-  )
+  deleteSessionsOf(db, kind, accountId, keepToken && hashToken(keepToken))
 }
 
 export function sessionOf(db: Db, token: string, now = Date.now()): Session | undefined {
   if (token === '' || token.length > 200) return undefined
-  const row = db.prepare('SELECT kind, account_id FROM session WHERE token_hash = ? AND expires_at >= ?').get(hashToken(token), now) as
-    { kind: AccountKind; account_id: number } | undefined
+  const row = liveSession(db, hashToken(token), now)
   return row && { kind: row.kind, accountId: row.account_id }
 }
 

@@ -1,22 +1,14 @@
-// The service server's API as one plugin, mounted under /api.
+// The service server's API as one plugin, mounted under /api: its route table on the declared wire.
 import type { FastifyPluginAsync } from 'fastify'
-import type { ServiceContext } from './context'
-import { accountRoutes } from './routes-accounts'
-import { customerRoutes, publicCustomerRoutes } from './routes-customer'
-import { staffRoutes } from './routes-staff'
-import { washRoutes } from './routes-wash'
+import { mountRoutes } from '../routes'
 import { declaredWire } from '../wire'
-import './schema'
-import './seed'
+import type { ServiceContext } from './context'
+import { serviceRoutes } from './routes'
 
 export function serviceApi(ctx: ServiceContext): FastifyPluginAsync {
   return async (app) => {
     declaredWire(app)
-    accountRoutes(app, ctx)
-    publicCustomerRoutes(app, ctx)
-    customerRoutes(app, ctx)
-    washRoutes(app, ctx)
-    staffRoutes(app, ctx)
+    mountRoutes(app, serviceRoutes(ctx))
   }
 }
 

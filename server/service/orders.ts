@@ -5,49 +5,34 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index'
 import { timeText, yuan } from '../db/util'
 import type { Notice } from '../pay/sandbox'
+import { staffOf } from './data/accounts'
+import { productsByIds, setting } from './data/catalog'
+import {
+  customerOrders,
+  inServiceCount,
+  insertItem,
+  insertOrder,
+  insertStaffMessage,
+  itemsOfOrders,
+  latestOrders,
+  moveOrder,
+  orderById,
+  orderBySn,
+  orderSnTaken,
+  queueOf,
+  type ItemRow,
+  type OrderRow,
+} from './data/orders'
+import { deviceByCode, deviceName } from './data/places'
+import { freeCouponOf, unusedCoupon, useCoupon } from './data/records'
 import { refuse } from './envelope'
+
+export type { OrderRow }
 
 export const STATUS = { unpaid: 0, paid: 1, toReceive: 3, toReturn: 5, ready: 7, done: 8, closed: 9 } as const
 const NEXT: Record<number, number> = { 1: 3, 3: 5, 5: 7, 7: 8 }
-/** statuses in which a car is still waiting for its wash */
-const QUEUED = '1, 2, 3, 4, 5, 6'
 
 export const STAFF_CHANNEL_PREFIX = 'STAFF_MESSAGE_KEY_'
-
-export interface OrderRow {
-  id: number
-  order_sn: string
-  customer_id: number
-  community_id: number
-  device_id: number
-  device_place: string
-  status: number
-  pay_type: number
-  is_prior: number
-  prior_money: number
-  total_amount: number
-  pay_amount: number
-  coupon_id: number | null
-  car_number: string
-  car_color: string
-  car_brand: string
-  car_model: string
-  community: string
-  storey: string
-  address: string
-  pickup_code: string
-  collect_code: string
-  deposit_code: string
-  create_time: string
-}
-
-interface ItemRow {
-  order_id: number
-  product_name: string
-  worktime: number
-  price: number
-  description: string
-}
 
 export interface OrderForm {
   jumpQueue: boolean
@@ -69,98 +54,78 @@ function newOrderSn(db: Db, now: Date): string {
   const day = timeText(now).slice(0, 10).replaceAll('-', '')
   for (;;) {
     const sn = `XC${day}${sixDigits()}`
-    if (!db.prepare('SELECT 1 FROM wash_order WHERE order_sn = ?').get(sn)) return sn
+    if (!orderSnTaken(db, sn)) return sn
   }
 }
 
 export function queueFee(db: Db): number {
-  const row = db.prepare("SELECT value FROM setting WHERE key = 'queue_jump_fee'").get() as { value: string } | undefined
-  return row ? Number(row.value) : 0
+  const value = setting(db, 'queue_jump_fee')
+  return value === undefined ? 0 : Number(value)
 }
 
 /** Creates an unpaid order; the coupon is used up by it. Returns the order number. */
 export function createOrder(db: Db, customerId: number, form: OrderForm, now = new Date()): string {
   return db.transaction(() => {
-    const device = db.prepare('SELECT id, community_id FROM device WHERE code = ?').get(form.deviceCode) as
-      { id: number; community_id: number } | undefined
+    const device = deviceByCode(db, form.deviceCode)
     if (!device) throw refuse('设备不存在，请重新扫码')
     const ids = [...new Set(form.productList)]
     if (ids.length === 0) throw refuse('请选择洗车项目')
-    const products = db
-      .prepare(`SELECT id, name, worktime, price, description FROM product WHERE id IN (${ids.map(() => '?').join(',')})`)
-      .all(...ids) as {
-      id: number
-      name: string
-      worktime: number
-      price: number
-      description: string
-    }[]
+    const products = productsByIds(db, ids)
     if (products.length !== ids.length) throw refuse('洗车项目不存在或已下架')
     const priorMoney = form.jumpQueue ? queueFee(db) : 0
     const total = products.reduce((sum, p) => sum + p.price, 0) + priorMoney
     let discount = 0
     if (form.couponId !== null) {
-      const coupon = db
-        .prepare('SELECT id, amount FROM coupon WHERE id = ? AND customer_id = ? AND order_id IS NULL')
-        .get(form.couponId, customerId) as { id: number; amount: number } | undefined
+      const coupon = unusedCoupon(db, form.couponId, customerId)
       if (!coupon) throw refuse('优惠券不可用')
       discount = coupon.amount
     }
     const orderSn = newOrderSn(db, now)
-    const info = db
-      .prepare(
-        `INSERT INTO wash_order (order_sn, customer_id, community_id, device_id, is_prior, prior_money, total_amount, pay_amount, coupon_id,
-          car_number, car_color, car_brand, car_model, community, storey, address, pickup_code, collect_code, deposit_code, create_time, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        orderSn,
-        customerId,
-        device.community_id,
-        device.id,
-        form.jumpQueue ? 1 : 0,
-        priorMoney,
-        total,
-        Math.max(total - discount, 0),
-        form.couponId,
-        form.carNumber,
-        form.carColor,
-        form.carBrand,
-        form.carModel,
-        form.community,
-        form.storey,
-        form.address,
-        sixDigits(),
-        sixDigits(),
-        sixDigits(),
-        timeText(now),
-        now.getTime(),
-      )
-    const orderId = Number(info.lastInsertRowid)
-    const addItem = db.prepare(
-      'INSERT INTO wash_order_item (order_id, product_id, product_name, worktime, price, description) VALUES (?, ?, ?, ?, ?, ?)',
-    )
+    const orderId = insertOrder(db, {
+      order_sn: orderSn,
+      customer_id: customerId,
+      community_id: device.community_id,
+      device_id: device.id,
+      is_prior: form.jumpQueue ? 1 : 0,
+      prior_money: priorMoney,
+      total_amount: total,
+      pay_amount: Math.max(total - discount, 0),
+      coupon_id: form.couponId,
+      car_number: form.carNumber,
+      car_color: form.carColor,
+      car_brand: form.carBrand,
+      car_model: form.carModel,
+      community: form.community,
+      storey: form.storey,
+      address: form.address,
+      pickup_code: sixDigits(),
+      collect_code: sixDigits(),
+      deposit_code: sixDigits(),
+      create_time: timeText(now),
+      created_at: now.getTime(),
+    })
     for (const id of ids) {
       const p = products.find((x) => x.id === id)!
-      addItem.run(orderId, p.id, p.name, p.worktime, p.price, p.description)
+      insertItem(db, {
+        order_id: orderId,
+        product_id: p.id,
+        product_name: p.name,
+        worktime: p.worktime,
+        price: p.price,
+        description: p.description,
+      })
     }
-    if (form.couponId !== null) db.prepare('UPDATE coupon SET order_id = ? WHERE id = ?').run(orderId, form.couponId)
+    if (form.couponId !== null) useCoupon(db, form.couponId, orderId)
     return orderSn
   })()
 }
 
-export const findOrder = (db: Db, orderSn: string): OrderRow | undefined =>
-  db.prepare('SELECT * FROM wash_order WHERE order_sn = ?').get(orderSn) as OrderRow | undefined
+export const findOrder = orderBySn
 
 function itemsOf(db: Db, orderIds: number[]): Map<number, ItemRow[]> {
   const map = new Map<number, ItemRow[]>()
   if (orderIds.length === 0) return map
-  const rows = db
-    .prepare(
-      `SELECT order_id, product_name, worktime, price, description FROM wash_order_item WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`,
-    )
-    .all(...orderIds) as ItemRow[]
-  for (const r of rows) map.set(r.order_id, [...(map.get(r.order_id) ?? []), r])
+  for (const r of itemsOfOrders(db, orderIds)) map.set(r.order_id, [...(map.get(r.order_id) ?? []), r])
   return map
 }
 
@@ -197,7 +162,6 @@ export function orderPage(db: Db, rows: OrderRow[], pageNum: number, pageSize: n
 
 export function orderDetail(db: Db, o: OrderRow) {
   const items = itemsOf(db, [o.id]).get(o.id) ?? []
-  const device = db.prepare('SELECT name FROM device WHERE id = ?').get(o.device_id) as { name: string }
   const carModel = /^\d+$/.test(o.car_model) ? Number(o.car_model) : o.car_model
   return {
     ...summary(o, items),
@@ -208,7 +172,7 @@ export function orderDetail(db: Db, o: OrderRow) {
     community: o.community,
     storey: o.storey,
     address: o.address,
-    deviceName: device.name,
+    deviceName: deviceName(db, o.device_id)!,
     devicePlace: o.device_place,
   }
 }
@@ -224,18 +188,8 @@ export interface QueueFigures {
 }
 
 export function queueFigures(db: Db, communityId: number): QueueFigures {
-  const q = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(is_prior), 0) AS prior,
-         COALESCE((SELECT SUM(i.worktime) FROM wash_order_item i JOIN wash_order w ON w.id = i.order_id
-                   WHERE w.community_id = ? AND w.status IN (${QUEUED})), 0) AS minutes
-       FROM wash_order WHERE community_id = ? AND status IN (${QUEUED})`,
-    )
-    .get(communityId, communityId) as { n: number; prior: number; minutes: number }
-  const inService = db
-    .prepare('SELECT COUNT(*) AS n FROM wash_order WHERE community_id = ? AND status BETWEEN 1 AND 7')
-    .get(communityId) as { n: number }
-  return { queueNum: q.n, waitMinutes: q.minutes, priorNum: q.prior, inService: inService.n }
+  const q = queueOf(db, communityId)
+  return { queueNum: q.waiting, waitMinutes: q.minutes, priorNum: q.prior, inService: inServiceCount(db, communityId) }
 }
 
 /**
@@ -243,16 +197,13 @@ export function queueFigures(db: Db, communityId: number): QueueFigures {
  * Returns the live notices to publish, or undefined when the order was no longer unpaid.
  */
 export function markOrderPaid(db: Db, orderId: number, payType: number): Notice[] | undefined {
-  const changed = db.prepare('UPDATE wash_order SET status = 1, pay_type = ? WHERE id = ? AND status = 0').run(payType, orderId)
-  if (changed.changes === 0) return undefined
-  const order = db.prepare('SELECT * FROM wash_order WHERE id = ?').get(orderId) as OrderRow
-  const staff = db.prepare('SELECT id, phone FROM staff WHERE community_id = ?').all(order.community_id) as { id: number; phone: string }[]
+  if (!moveOrder(db, orderId, STATUS.unpaid, { status: STATUS.paid, pay_type: payType })) return undefined
+  const order = orderById(db, orderId)!
+  const staff = staffOf(db, order.community_id)
   const context = `新的${order.is_prior ? '插队' : ''}洗车订单：${order.car_number}，请及时接车。`
   const now = Date.now()
-  const add = db.prepare(
-    'INSERT INTO staff_message (staff_id, order_id, title, context, create_time, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  for (const s of staff) add.run(s.id, orderId, '订单通知', context, timeText(now), now)
+  for (const s of staff)
+    insertStaffMessage(db, { staff_id: s.id, order_id: orderId, title: '订单通知', context, create_time: timeText(now), created_at: now })
   return staff.map((s) => ({ channel: STAFF_CHANNEL_PREFIX + s.phone, content: context }))
 }
 
@@ -264,7 +215,7 @@ export function advanceOrder(db: Db, orderSn: string): number {
     const next = NEXT[order.status]
     if (next === undefined) throw refuse(order.status === STATUS.unpaid ? '订单未支付，不能进入下一状态' : '订单已结束')
     const place = next === STATUS.toReceive ? `${(order.id % 24) + 1}号柜` : order.device_place
-    db.prepare('UPDATE wash_order SET status = ?, device_place = ? WHERE id = ? AND status = ?').run(next, place, order.id, order.status)
+    moveOrder(db, order.id, order.status, { status: next, device_place: place })
     return next
   })()
 }
@@ -272,8 +223,33 @@ export function advanceOrder(db: Db, orderSn: string): number {
 /** Closes an unpaid order; its coupon can be used again. */
 export function closeOrder(db: Db, order: OrderRow): void {
   db.transaction(() => {
-    const changed = db.prepare('UPDATE wash_order SET status = 9 WHERE id = ? AND status = 0').run(order.id)
-    if (changed.changes === 0) throw refuse('只有待支付的订单可以取消')
-    db.prepare('UPDATE coupon SET order_id = NULL WHERE order_id = ?').run(order.id)
+    if (!moveOrder(db, order.id, STATUS.unpaid, { status: STATUS.closed })) throw refuse('只有待支付的订单可以取消')
+    freeCouponOf(db, order.id)
   })()
 }
+
+// ---- the customer's orders ----
+
+/** The caller's own order; another customer's order reads as not found. */
+export function ownOrder(db: Db, customerId: number, orderSn: string): OrderRow {
+  const order = findOrder(db, orderSn)
+  if (!order || order.customer_id !== customerId) throw refuse('订单不存在')
+  return order
+}
+
+/** Tab 0 every order, 1 those in progress (0 to 7), 2 the completed. */
+const CUSTOMER_TABS: Record<number, readonly [number, number] | undefined> = { 0: undefined, 1: [0, 7], 2: [8, 8] }
+
+export function myOrderPage(db: Db, customerId: number, q: { status: number; pageNum: number; pageSize: number }) {
+  const { rows, total } = customerOrders(db, customerId, CUSTOMER_TABS[q.status], q.pageSize, (q.pageNum - 1) * q.pageSize)
+  return orderPage(db, rows, q.pageNum, q.pageSize, total)
+}
+
+export function pickUpCode(db: Db, customerId: number, orderSn: string): string {
+  const order = ownOrder(db, customerId, orderSn)
+  if (order.status !== STATUS.ready) throw refuse('爱车尚未洗好，暂无取车码')
+  return order.pickup_code
+}
+
+/** The latest orders of every community, amounts in yuan, for the console. */
+export const consoleOrders = (db: Db) => latestOrders(db, 50).map((o) => ({ ...o, payAmount: yuan(o.payAmount) }))

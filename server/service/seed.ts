@@ -1,7 +1,13 @@
 // Demo data of the service server, written once into a fresh database.
-import { registerSeed, type Db } from '../db/index'
+import type { Db, Seed } from '../db/index'
 import { timeText } from '../db/util'
-import { createOrder } from './orders'
+import { insertCustomer, insertStaff } from './data/accounts'
+import { insertCatalog, insertProduct, putSetting } from './data/catalog'
+import { insertStaffMessage, setOrderState } from './data/orders'
+import { insertCommunity, insertDevice } from './data/places'
+import { insertCar, insertCoupon, insertParking } from './data/records'
+import { insertAccountRecord, insertRechargeOption } from './data/wallet'
+import { createOrder, findOrder } from './orders'
 
 export const DEMO_PASSWORD = '123456'
 export const DEMO_ACCOUNTS = [
@@ -42,89 +48,61 @@ const CATALOGS: [string, [string, number, number, string][]][] = [
   ['保养', []],
 ]
 
-const id = (db: Db, sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid)
-
 function seedService(db: Db, hashes: string[]): void {
   const community = new Map<string, number>()
-  for (const [code, name, address] of COMMUNITIES)
-    community.set(code, id(db, 'INSERT INTO community (code, name, address) VALUES (?, ?, ?)', code, name, address))
-  for (const [code, name, at] of DEVICES)
-    db.prepare('INSERT INTO device (code, name, community_id) VALUES (?, ?, ?)').run(code, name, community.get(at))
+  for (const [code, name, address] of COMMUNITIES) community.set(code, insertCommunity(db, { code, name, address }))
+  for (const [code, name, at] of DEVICES) insertDevice(db, { code, name, community_id: community.get(at)! })
 
   const products = new Map<string, number>()
   CATALOGS.forEach(([name, list], sort) => {
-    const catalogId = id(db, 'INSERT INTO catalog (name, sort) VALUES (?, ?)', name, sort)
-    for (const [pname, worktime, price, description] of list) {
-      products.set(
-        pname,
-        id(
-          db,
-          'INSERT INTO product (catalog_id, name, worktime, price, description) VALUES (?, ?, ?, ?, ?)',
-          catalogId,
-          pname,
-          worktime,
-          price,
-          description,
-        ),
-      )
-    }
+    const catalogId = insertCatalog(db, { name, sort })
+    for (const [pname, worktime, price, description] of list)
+      products.set(pname, insertProduct(db, { catalog_id: catalogId, name: pname, worktime, price, description }))
   })
-  db.prepare("INSERT INTO setting (key, value) VALUES ('queue_jump_fee', '1000')").run()
+  putSetting(db, 'queue_jump_fee', '1000')
   for (const [money, give] of [
     [10000, 1000],
     [20000, 3000],
     [50000, 10000],
   ]) {
-    db.prepare('INSERT INTO recharge_option (money, give_money) VALUES (?, ?)').run(money, give)
+    insertRechargeOption(db, { money, give_money: give })
   }
 
   const joined = '2026-03-01 10:00:00'
-  const main = id(
-    db,
-    'INSERT INTO customer (phone, password_hash, community_id, balance, rebates, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    '13800138000',
-    hashes[0],
-    community.get('YGHY'),
-    20000,
-    2000,
-    joined,
-  )
-  id(db, 'INSERT INTO customer (phone, password_hash, create_time) VALUES (?, ?, ?)', '13800138001', hashes[1], '2026-06-18 09:30:00')
-  const staff = id(
-    db,
-    'INSERT INTO staff (phone, password_hash, name, community_id, create_time) VALUES (?, ?, ?, ?, ?)',
-    '13900139000',
-    hashes[2],
-    '王师傅',
-    community.get('YGHY'),
-    joined,
-  )
-  id(
-    db,
-    'INSERT INTO staff (phone, password_hash, name, community_id, create_time) VALUES (?, ?, ?, ?, ?)',
-    '13900139001',
-    hashes[3],
-    '李师傅',
-    community.get('LHY'),
-    joined,
-  )
+  const main = insertCustomer(db, {
+    phone: '13800138000',
+    password_hash: hashes[0],
+    community_id: community.get('YGHY'),
+    balance: 20000,
+    rebates: 2000,
+    create_time: joined,
+  })
+  insertCustomer(db, { phone: '13800138001', password_hash: hashes[1], create_time: '2026-06-18 09:30:00' })
+  const staff = insertStaff(db, {
+    phone: '13900139000',
+    password_hash: hashes[2],
+    name: '王师傅',
+    community_id: community.get('YGHY')!,
+    create_time: joined,
+  })
+  insertStaff(db, {
+    phone: '13900139001',
+    password_hash: hashes[3],
+    name: '李师傅',
+    community_id: community.get('LHY')!,
+    create_time: joined,
+  })
 
-  const record = db.prepare('INSERT INTO account_record (customer_id, type, money, balance, title, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-  record.run(main, 1, 11000, 11000, '充值100元', '2026-03-02 12:00:00')
-  record.run(main, 1, 11000, 22000, '充值100元', '2026-04-10 18:20:00')
-  record.run(main, 2, 2000, 20000, '洗车订单', '2026-05-06 08:45:00')
+  const record = (type: number, money: number, balance: number, title: string, create_time: string) =>
+    insertAccountRecord(db, { customer_id: main, type, money, balance, title, create_time })
+  record(1, 11000, 11000, '充值100元', '2026-03-02 12:00:00')
+  record(1, 11000, 22000, '充值100元', '2026-04-10 18:20:00')
+  record(2, 2000, 20000, '洗车订单', '2026-05-06 08:45:00')
 
-  db.prepare('INSERT INTO car (customer_id, car_number, car_color, car_brand, car_model, lei) VALUES (?, ?, ?, ?, ?, ?)').run(
-    main,
-    '沪A12345',
-    '白色',
-    '大众',
-    '2',
-    '三厢轿车',
-  )
-  db.prepare('INSERT INTO parking (customer_id, community, storey, address) VALUES (?, ?, ?, ?)').run(main, '阳光花园', 'B1', 'B1-023')
-  db.prepare('INSERT INTO coupon (customer_id, amount, name) VALUES (?, ?, ?)').run(main, 2000, '新人洗车券')
-  db.prepare('INSERT INTO coupon (customer_id, amount, name) VALUES (?, ?, ?)').run(main, 500, '满减券')
+  insertCar(db, { customer_id: main, car_number: '沪A12345', car_color: '白色', car_brand: '大众', car_model: '2', lei: '三厢轿车' })
+  insertParking(db, { customer_id: main, community: '阳光花园', storey: 'B1', address: 'B1-023' })
+  insertCoupon(db, { customer_id: main, amount: 2000, name: '新人洗车券' })
+  insertCoupon(db, { customer_id: main, amount: 500, name: '满减券' })
 
   const car = {
     carNumber: '沪A12345',
@@ -144,25 +122,29 @@ function seedService(db: Db, hashes: string[]): void {
   ]
   for (const [status, names, jump, payType, time] of past) {
     const form = { ...car, jumpQueue: jump, deviceCode: 'TVR-YGHY-01', couponId: null, productList: names.map((n) => products.get(n)!) }
-    const orderSn = createOrder(db, main, form, new Date(`${time.replace(' ', 'T')}+08:00`))
-    const orderId = (db.prepare('SELECT id FROM wash_order WHERE order_sn = ?').get(orderSn) as { id: number }).id
-    db.prepare('UPDATE wash_order SET status = ?, pay_type = ?, device_place = ? WHERE id = ?').run(
-      status,
-      payType,
-      status >= 3 && status <= 7 ? '3号柜' : '',
-      orderId,
-    )
+    const at = new Date(`${time.replace(' ', 'T')}+08:00`)
+    const orderId = findOrder(db, createOrder(db, main, form, at))!.id
+    setOrderState(db, orderId, { status, pay_type: payType, device_place: status >= 3 && status <= 7 ? '3号柜' : '' })
     if (status >= 1 && status <= 8) {
-      const at = new Date(`${time.replace(' ', 'T')}+08:00`).getTime()
-      db.prepare(
-        'INSERT INTO staff_message (staff_id, order_id, title, context, is_read, create_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(staff, orderId, '订单通知', `新的${jump ? '插队' : ''}洗车订单：沪A12345，请及时接车。`, status === 3 ? 0 : 1, timeText(at), at)
+      insertStaffMessage(db, {
+        staff_id: staff,
+        order_id: orderId,
+        title: '订单通知',
+        context: `新的${jump ? '插队' : ''}洗车订单：沪A12345，请及时接车。`,
+        is_read: status === 3 ? 0 : 1,
+        create_time: timeText(at),
+        created_at: at.getTime(),
+      })
     }
   }
 }
 
-registerSeed('service', async (db, ctx) => {
-  const hashes: string[] = []
-  for (let i = 0; i < DEMO_ACCOUNTS.length; i++) hashes.push(await ctx.hashPassword(DEMO_PASSWORD))
-  db.transaction(() => seedService(db, hashes))()
-})
+/** The demo of the service server. */
+export const SERVICE_SEED: Seed = {
+  name: 'service',
+  async run(db, ctx) {
+    const hashes: string[] = []
+    for (let i = 0; i < DEMO_ACCOUNTS.length; i++) hashes.push(await ctx.hashPassword(DEMO_PASSWORD))
+    db.transaction(() => seedService(db, hashes))()
+  },
+}

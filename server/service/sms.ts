@@ -3,6 +3,7 @@
 // five per hour, dead after 5 wrong tries, good only for its number and purpose.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index'
+import { countTry, insertSmsCode, issuedSince, markUsed, newestCode, newestCodes } from './data/sms'
 import { refuse } from './envelope'
 
 export const SMS_REGISTER = 2
@@ -17,15 +18,11 @@ const MAX_TRIES = 5
 
 export function issueSmsCode(db: Db, phone: string, type: SmsType, now = Date.now()): void {
   db.transaction(() => {
-    const recent = db
-      .prepare('SELECT created_at FROM sms_code WHERE phone = ? AND created_at > ? ORDER BY created_at DESC')
-      .all(phone, now - HOUR_MS) as {
-      created_at: number
-    }[]
-    if (recent.length > 0 && now - recent[0].created_at < GAP_MS) throw refuse('验证码发送过于频繁，请稍后再试')
+    const recent = issuedSince(db, phone, now - HOUR_MS)
+    if (recent.length > 0 && now - recent[0] < GAP_MS) throw refuse('验证码发送过于频繁，请稍后再试')
     if (recent.length >= PER_HOUR) throw refuse('今日验证码发送次数过多，请一小时后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    db.prepare('INSERT INTO sms_code (phone, type, code, created_at) VALUES (?, ?, ?, ?)').run(phone, type, code, now)
+    insertSmsCode(db, { phone, type, code, created_at: now })
   })()
 }
 
@@ -34,18 +31,14 @@ export function issueSmsCode(db: Db, phone: string, type: SmsType, now = Date.no
  * refusal value (not thrown) so that the count is kept when the caller commits.
  */
 export function useSmsCode(db: Db, phone: string, type: SmsType, code: string, now = Date.now()): string | undefined {
-  const row = db
-    .prepare(
-      'SELECT id, code, created_at, tries, used FROM sms_code WHERE phone = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-    )
-    .get(phone, type) as { id: number; code: string; created_at: number; tries: number; used: number } | undefined
+  const row = newestCode(db, phone, type)
   if (!row || row.used || now - row.created_at > VALID_MS) return '验证码已失效，请重新获取'
   if (row.tries >= MAX_TRIES) return '验证码错误次数过多，请重新获取'
   if (row.code !== code) {
-    db.prepare('UPDATE sms_code SET tries = tries + 1 WHERE id = ?').run(row.id)
+    countTry(db, row.id)
     return row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
   }
-  db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?').run(row.id)
+  markUsed(db, row.id)
   return undefined
 }
 
@@ -56,9 +49,4 @@ export interface LatestSms {
   createdAt: number
 }
 
-export function latestSms(db: Db, phone?: string): LatestSms[] {
-  const sql = `SELECT phone, code, type, created_at AS createdAt FROM sms_code s
-    WHERE id = (SELECT id FROM sms_code WHERE phone = s.phone ORDER BY created_at DESC, id DESC LIMIT 1)
-    ${phone ? 'AND phone = ?' : ''} ORDER BY created_at DESC LIMIT 20`
-  return (phone ? db.prepare(sql).all(phone) : db.prepare(sql).all()) as LatestSms[]
-}
+export const latestSms = (db: Db, phone?: string): LatestSms[] => newestCodes(db, phone)

@@ -13,7 +13,7 @@ export const RELOAD_MS = 10000
 
 export type MessageRow = StaffMessage
 
-const messagePage = pageOf(staffMessage)
+export const messagePage = pageOf(staffMessage)
 
 export default definePage((ctx) => {
   const state = reactive({ messageDataList: [] as MessageRow[] })

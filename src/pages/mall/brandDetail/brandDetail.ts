@@ -7,7 +7,7 @@ import { okData } from '../shopPage'
 
 export const BRAND_GOODS_LIMIT = 10
 
-const brand = v.object({ picUrl: text, name: text, desc: text })
+export const brand = v.object({ picUrl: text, name: text, desc: text })
 
 export default definePage((ctx) => {
   const state = reactive({

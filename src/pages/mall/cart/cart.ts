@@ -12,7 +12,7 @@ import { step } from '@/common/step'
 const emptyTotal = () => emptyOf(cartTotal)
 
 /** The cart as its replies send it: the lines and the totals. */
-const cart = v.object({ cartList: list(cartLine), cartTotal: nested(cartTotal.entries) })
+export const cart = v.object({ cartList: list(cartLine), cartTotal: nested(cartTotal.entries) })
 
 export const allChecked = (lines: readonly CartLine[]) => lines.every((l) => l.checked)
 

@@ -43,7 +43,7 @@ export const emptyCategory = (): Category => emptyOf(category)
 export const currentCategory = nested(category.entries)
 
 /** The branch of a second-level category: its siblings, itself and its parent's name. */
-const branch = v.object({
+export const branch = v.object({
   currentCategory,
   brotherCategory: list(category),
   parentCategory: nested({ name: text }),

@@ -9,8 +9,8 @@ import { step } from '@/common/step'
 import { createBranchLoader, currentCategory, emptyCategory, tapScroll } from './branch'
 
 /** A first-level category with its children. */
-const current = v.object({ currentCategory, currentSubCategory: list(category) })
-const catalog = v.object({ ...current.entries, categoryList: list(category) })
+export const current = v.object({ currentCategory, currentSubCategory: list(category) })
+export const catalog = v.object({ ...current.entries, categoryList: list(category) })
 
 export default definePage((ctx) => {
   const state = reactive({

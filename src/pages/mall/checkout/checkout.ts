@@ -15,7 +15,7 @@ type Key = (typeof CHECKOUT_KEYS)[number]
 type Id = string | number
 
 /** The purchase priced for the address: the ids it settled on are the ones submitted. */
-const pricing = v.object({
+export const pricing = v.object({
   checkedGoodsList: list(cartLine),
   /** `id` 0 or none when there is no address */
   checkedAddress: nested(address.entries),
@@ -31,7 +31,7 @@ const pricing = v.object({
   grouponRulesId: idOrZero,
 })
 
-const submitted = v.object({ orderId: v.union([v.string(), v.number()]) })
+export const submitted = v.object({ orderId: v.union([v.string(), v.number()]) })
 
 const hasId = (id: unknown) => Number(id) > 0
 

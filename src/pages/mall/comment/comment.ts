@@ -16,8 +16,8 @@ export const comment = v.object({
 })
 export type Comment = v.InferOutput<typeof comment>
 
-const commentPage = v.object({ page: num, list: list(comment) })
-const commentCount = v.object({ allCount: count, hasPicCount: count })
+export const commentPage = v.object({ page: num, list: list(comment) })
+export const commentCount = v.object({ allCount: count, hasPicCount: count })
 
 /** A comment's pictures that can be shown: non-empty addresses only. */
 export function commentPictures(c: Pick<Comment, 'picList'>): string[] {

@@ -43,7 +43,7 @@ const info = v.object({
 
 const detailComment = v.object({ nickname: text, avatar: text, addTime: text, content: text, picList: list(text), adminContent: text })
 
-const goodsDetail = v.object({
+export const goodsDetail = v.object({
   info: nested(info.entries),
   attribute: list(v.object({ attribute: text, value: text })),
   issue: list(v.object({ question: text, answer: text })),
@@ -57,14 +57,14 @@ const goodsDetail = v.object({
 })
 
 /** The link a customer is invited to join: the group and its good. */
-const grouponJoin = v.object({ groupon: nested({ id: num, rulesId: num }), goods: nested({ id: num }) })
+export const grouponJoin = v.object({ groupon: nested({ id: num, rulesId: num }), goods: nested({ id: num }) })
 
 type GoodsDetail = v.InferOutput<typeof goodsDetail>
 type GoodsDetailComment = v.InferOutput<typeof detailComment>
 
 const emptyInfo = () => emptyOf(info)
 
-const related = v.object({ list: list(goodsRecord) })
+export const related = v.object({ list: list(goodsRecord) })
 
 /** "评价(" count ")": above 999 the count reads "999+". */
 export const commentCountText = (count: number) => (count > 999 ? '999+' : String(count))

@@ -6,7 +6,9 @@ import type def from './search'
 type Page = ModelOf<typeof def>
 
 const kw = (keyword: string, is_hot = 0) => ({ keyword, is_hot })
-const index = { historyKeywordList: [kw('毛巾')], hotKeywordList: [kw('洗车液', 1), kw('坚果')], defaultKeyword: kw('车蜡') }
+/** history and default entries carry their text alone */
+const entry = (keyword: string) => ({ keyword })
+const index = { historyKeywordList: [entry('毛巾')], hotKeywordList: [kw('洗车液', 1), kw('坚果')], defaultKeyword: entry('车蜡') }
 const good = (id: number) => ({ id, name: 'g' + id, picUrl: '', retailPrice: id, counterPrice: id })
 
 async function open(results: unknown[] = [good(1), good(2)]) {
@@ -22,7 +24,7 @@ async function open(results: unknown[] = [good(1), good(2)]) {
 describe('search', () => {
   it('opens with history, hot and default keywords', async () => {
     const { p } = await open()
-    expect(p.state.historyKeyword).toEqual([kw('毛巾')])
+    expect(p.state.historyKeyword).toEqual([entry('毛巾')])
     expect(p.state.hotKeyword.map((k) => k.keyword)).toEqual(['洗车液', '坚果'])
     expect(p.state.defaultKeyword.keyword).toBe('车蜡')
   })
@@ -117,7 +119,7 @@ describe('search', () => {
     })
     t.http.on('POST', '/shop/search/clearhistory', { data: { errno: 0 } })
     await p.search('毛巾')
-    expect(p.state.historyKeyword).toEqual([kw('毛巾')])
+    expect(p.state.historyKeyword).toEqual([entry('毛巾')])
     expect(p.state.defaultKeyword.keyword).toBe('车蜡')
     p.clearHistory()
     expect(p.state.historyKeyword).toEqual([])

@@ -20,15 +20,18 @@ export const KEYWORD_MAX = 50
 /** The box takes no more than the server accepts. */
 const clip = (text: string) => [...text].slice(0, KEYWORD_MAX).join('')
 
-/** A keyword without its text is left out. `is_hot` 1 for a hot keyword. */
-const searchKeyword = v.object({ keyword: v.string(), is_hot: num })
+/** A keyword of the history or the default one; an entry without its text is left out. */
+const keywordEntry = v.object({ keyword: v.string() })
+type KeywordEntry = v.InferOutput<typeof keywordEntry>
+/** A hot keyword: `is_hot` 1 for one to highlight. */
+const searchKeyword = v.object({ ...keywordEntry.entries, is_hot: num })
 type SearchKeyword = v.InferOutput<typeof searchKeyword>
 
-const searchIndex = v.object({
-  historyKeywordList: list(searchKeyword),
+export const searchIndex = v.object({
+  historyKeywordList: list(keywordEntry),
   hotKeywordList: list(searchKeyword),
   /** may be null */
-  defaultKeyword: v.fallback(v.nullable(searchKeyword), null),
+  defaultKeyword: v.fallback(v.nullable(keywordEntry), null),
 })
 
 export default definePage((ctx) => {
@@ -37,9 +40,9 @@ export default definePage((ctx) => {
     searchStatus: false,
     goodsList: [] as Goods[],
     helpKeyword: [] as string[],
-    historyKeyword: [] as SearchKeyword[],
+    historyKeyword: [] as KeywordEntry[],
     hotKeyword: [] as SearchKeyword[],
-    defaultKeyword: { keyword: '', is_hot: 0 } as SearchKeyword,
+    defaultKeyword: { keyword: '' } as KeywordEntry,
     currentSortType: 'default' as SortType,
     currentSort: 'name' as SortField,
     currentSortOrder: 'desc' as SortOrder,

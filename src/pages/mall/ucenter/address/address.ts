@@ -9,7 +9,7 @@ import { CHECKOUT_ROUTE } from '@/pages'
 
 export const ADDRESS_ID_KEY = 'addressId'
 
-const addresses = v.object({ list: list(address) })
+export const addresses = v.object({ list: list(address) })
 
 export default definePage((ctx) => {
   const state = reactive({ addressList: [] as Address[] })

@@ -1,5 +1,9 @@
-// Tables of the shop. Amounts are integer fen; lists of texts are JSON arrays.
-export const MALL_SCHEMA: readonly string[] = [
+// Tables of the shop: their schema steps and their types for the typed queries. Amounts are
+// integer fen; lists of texts are JSON arrays.
+import type { Migration } from '../../db/index'
+import { queryBuilder, type Generated, type Insertable, type Selectable } from '../../db/query'
+
+const mall1 = [
   `CREATE TABLE IF NOT EXISTS mall_user (
     id INTEGER PRIMARY KEY,
     phone TEXT NOT NULL UNIQUE,
@@ -203,10 +207,137 @@ export const MALL_SCHEMA: readonly string[] = [
 ]
 
 /** Who uploaded a picture and when (epoch ms): the uploads of one client are limited, unused pictures removed. */
-export const MALL_PICTURE_UPLOADERS: readonly string[] = [
+const mall2 = [
   "ALTER TABLE mall_storage ADD COLUMN address TEXT NOT NULL DEFAULT ''",
   'ALTER TABLE mall_storage ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0',
   // pictures of before get their day from now
   "UPDATE mall_storage SET created_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000",
   'CREATE INDEX mall_storage_address ON mall_storage(address, created_at)',
 ]
+
+export const MALL_MIGRATIONS: readonly Migration[] = [
+  { name: 'mall-1', statements: mall1 },
+  { name: 'mall-2', statements: mall2 },
+]
+
+type Id = Generated<number>
+type Text = Generated<string>
+type Int = Generated<number>
+
+export interface MallTables {
+  mall_user: { id: Id; phone: string; password_hash: string; nickname: string; avatar: Text; add_time: string }
+  mall_token: { token_hash: string; user_id: number; expires_at: number }
+  mall_category: { id: Id; pid: Int; name: string; front_name: Text; pic_url: Text; icon_url: Text; sort_order: Int }
+  mall_brand: { id: Id; name: string; desc: Text; pic_url: Text; floor_price: Int; sort_order: Int }
+  mall_goods: {
+    id: Id
+    goods_sn: string
+    name: string
+    category_id: number
+    brand_id: Int
+    gallery: Text
+    keywords: Text
+    brief: Text
+    is_on_sale: Int
+    sort_order: Int
+    pic_url: Text
+    is_new: Int
+    is_hot: Int
+    unit: Text
+    counter_price: number
+    retail_price: number
+    detail: Text
+    add_time: string
+  }
+  mall_goods_attribute: { id: Id; goods_id: number; attribute: string; value: string }
+  mall_goods_specification: { id: Id; goods_id: number; specification: string; value: string; pic_url: Text }
+  mall_goods_product: { id: Id; goods_id: number; specifications: string; price: number; number: number; url: Text }
+  mall_issue: { id: Id; question: string; answer: string }
+  mall_groupon_rules: { id: Id; goods_id: number; discount: number; discount_member: number; expire_time: string }
+  mall_groupon: { id: Id; order_id: number; user_id: number; rules_id: number; link_id: Int; add_time: string }
+  mall_cart: { id: Id; user_id: number; goods_id: number; product_id: number; number: number; checked: Int; fast: Int; add_time: string }
+  mall_address: {
+    id: Id
+    user_id: number
+    name: string
+    tel: string
+    province: string
+    city: string
+    county: string
+    area_code: string
+    address_detail: string
+    is_default: Int
+  }
+  mall_order: {
+    id: Id
+    user_id: number
+    order_sn: string
+    status: number
+    consignee: string
+    mobile: string
+    address: string
+    message: Text
+    goods_price: number
+    freight_price: number
+    coupon_price: Int
+    groupon_price: Int
+    order_price: number
+    actual_price: number
+    pay_type: Int
+    pay_time: string | null
+    ship_channel: Text
+    ship_sn: Text
+    ship_time: string | null
+    traces: Text
+    confirm_time: string | null
+    end_time: string | null
+    deleted: Int
+    add_time: string
+  }
+  mall_order_goods: {
+    id: Id
+    order_id: number
+    goods_id: number
+    goods_name: string
+    product_id: number
+    number: number
+    price: number
+    specifications: string
+    pic_url: string
+    comment: Int
+  }
+  mall_payment: { serial_number: string; order_id: number; pay_type: number; amount: number; add_time: string }
+  mall_comment: {
+    id: Id
+    value_id: number
+    type: Int
+    content: string
+    admin_content: Text
+    user_id: number
+    has_picture: Int
+    pic_urls: Text
+    star: number
+    add_time: string
+  }
+  mall_keyword: { id: Id; keyword: string; is_hot: Int; is_default: Int; sort_order: Int }
+  mall_search_history: { id: Id; user_id: number; keyword: string; add_time: string }
+  mall_storage: {
+    name: string
+    content_type: string
+    size: number
+    width: number
+    height: number
+    add_time: string
+    address: Text
+    created_at: Int
+  }
+}
+
+/** A row of a table as a query reads it. */
+export type Row<T extends keyof MallTables> = Selectable<MallTables[T]>
+
+/** A row of a table as an insert writes it: what has a default may be left out. */
+export type New<T extends keyof MallTables> = Insertable<MallTables[T]>
+
+/** The shop's queries are built over its own tables. */
+export const q = queryBuilder<MallTables>()

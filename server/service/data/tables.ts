@@ -1,8 +1,10 @@
-// Tables of the service server. Amounts are integer fen; times are Beijing-time texts for the
-// wire plus epoch milliseconds where rules compare them.
-import { registerMigrations } from '../db/index'
+// Tables of the service server: their schema steps and their types for the typed queries.
+// Amounts are integer fen; times are Beijing-time texts for the wire plus epoch milliseconds where
+// rules compare them.
+import type { Migration } from '../../db/index'
+import { queryBuilder, type Generated, type Insertable, type Selectable } from '../../db/query'
 
-registerMigrations('service-1', [
+const service1 = [
   `CREATE TABLE community (
     id INTEGER PRIMARY KEY,
     code TEXT NOT NULL UNIQUE,
@@ -184,10 +186,10 @@ registerMigrations('service-1', [
     created_at INTEGER NOT NULL,
     paid_at INTEGER
   )`,
-])
+]
 
 // failures are counted per client address as well as per account
-registerMigrations('service-2', [
+const service2 = [
   'DROP TABLE login_failure',
   `CREATE TABLE login_failure (
     kind TEXT NOT NULL,
@@ -198,4 +200,112 @@ registerMigrations('service-2', [
     PRIMARY KEY (kind, phone, address)
   )`,
   'CREATE INDEX login_failure_address ON login_failure(address, last_at)',
-])
+]
+
+export const SERVICE_MIGRATIONS: readonly Migration[] = [
+  { name: 'service-1', statements: service1 },
+  { name: 'service-2', statements: service2 },
+]
+
+type Id = Generated<number>
+
+export interface ServiceTables {
+  community: { id: Id; code: string; name: string; address: string }
+  device: { id: Id; code: string; name: string; community_id: number }
+  customer: {
+    id: Id
+    phone: string
+    password_hash: string
+    community_id: number | null
+    balance: Generated<number>
+    rebates: Generated<number>
+    create_time: string
+  }
+  staff: { id: Id; phone: string; password_hash: string; name: string; community_id: number; create_time: string }
+  session: { token_hash: string; kind: 'customer' | 'staff'; account_id: number; created_at: number; expires_at: number }
+  login_failure: { kind: string; phone: string; address: string; failures: number; last_at: number }
+  sms_code: { id: Id; phone: string; type: number; code: string; created_at: number; tries: Generated<number>; used: Generated<number> }
+  car: { id: Id; customer_id: number; car_number: string; car_color: string; car_brand: string; car_model: string; lei: string | null }
+  parking: { id: Id; customer_id: number; community: string; storey: string; address: string }
+  coupon: { id: Id; customer_id: number; amount: number; name: string; order_id: number | null }
+  recharge_option: { id: Id; money: number; give_money: number }
+  account_record: { id: Id; customer_id: number; type: number; money: number; balance: number; title: Generated<string>; create_time: string }
+  recharge: {
+    id: Id
+    customer_id: number
+    option_id: number
+    money: number
+    give_money: number
+    pay_type: number
+    serial_number: string
+    status: Generated<number>
+  }
+  catalog: { id: Id; name: string; sort: Generated<number> }
+  product: { id: Id; catalog_id: number; name: string; worktime: number; price: number; description: Generated<string> }
+  setting: { key: string; value: string }
+  wash_order: {
+    id: Id
+    order_sn: string
+    customer_id: number
+    community_id: number
+    device_id: number
+    device_place: Generated<string>
+    status: Generated<number>
+    pay_type: Generated<number>
+    is_prior: Generated<number>
+    prior_money: Generated<number>
+    total_amount: number
+    pay_amount: number
+    coupon_id: number | null
+    car_number: string
+    car_color: string
+    car_brand: string
+    car_model: string
+    community: string
+    storey: string
+    address: string
+    pickup_code: string
+    collect_code: string
+    deposit_code: string
+    create_time: string
+    created_at: number
+  }
+  wash_order_item: {
+    id: Id
+    order_id: number
+    product_id: number
+    product_name: string
+    worktime: number
+    price: number
+    description: string
+  }
+  wash_payment: { serial_number: string; order_id: number; pay_type: number }
+  staff_message: {
+    id: Id
+    staff_id: number
+    order_id: number
+    title: string
+    context: string
+    is_read: Generated<number>
+    create_time: string
+    created_at: number
+  }
+  sandbox_payment: {
+    serial_number: string
+    kind: string
+    amount: number
+    subject: string
+    status: Generated<number>
+    created_at: number
+    paid_at: number | null
+  }
+}
+
+/** A row of a table as a query reads it. */
+export type Row<T extends keyof ServiceTables> = Selectable<ServiceTables[T]>
+
+/** A row of a table as an insert writes it: what has a default may be left out. */
+export type New<T extends keyof ServiceTables> = Insertable<ServiceTables[T]>
+
+/** The service's queries are built over its own tables. */
+export const q = queryBuilder<ServiceTables>()
