@@ -1,8 +1,11 @@
 // The browser platform. What start-up and the launch page need at once is made at once; every
 // adapter with an asynchronous or fire-and-forget interface (HTTP, protected storage, toasts and
-// dialogs, scanner, payment sheet, GoEasy SDK, previews, log, update check) is loaded on first use,
+// dialogs, scanner, payment sheet, GoEasy SDK, previews, log, update check, audio players) is loaded
+// on first use,
 // so the entry chunk stays small.
 import type {
+  Audio,
+  AudioPlayer,
   Http,
   Images,
   Live,
@@ -20,7 +23,6 @@ import type {
   Upgrade,
 } from '../platform'
 import { createWebStorage } from './storage'
-import { createWebAudio } from './audio'
 import { createLocalLive } from './liveLocal'
 import { createWebPermissions, createWebPhone, createWebWechat } from './devices'
 import { afterLoad } from './settled'
@@ -43,6 +45,8 @@ export interface WebPlatformOptions {
   system?: SystemInfo
   /** the local live hub's address; default: /live on the page's own origin */
   liveUrl?: string
+  /** the performance mark the app sets once its first screen has settled (the update check waits for it) */
+  settledMark?: string
 }
 
 /** Loads a module on first call and keeps the service it makes. */
@@ -71,14 +75,16 @@ function lazyUi(load: () => Promise<Ui>): Ui {
       ),
     showLoading: (o) => later((ui) => ui.showLoading(o)),
     hideLoading: () => later((ui) => ui.hideLoading()),
+    prepare: () => later((ui) => ui.prepare?.()),
   }
 }
 
-// a chunk that cannot load fails the call the way the adapter itself would: no reply, nothing stored
+// a chunk that cannot load fails the call: no reply, nothing stored
 function lazyHttp(load: () => Promise<Http>): Http {
   return {
     request: (o) => load().then((h) => h.request(o)),
     upload: (o) => load().then((h) => h.upload(o)),
+    prepare: () => void load().catch(() => {}),
   }
 }
 
@@ -95,10 +101,10 @@ function lazyLog(load: () => Promise<Log>): Log {
 }
 
 /** The update check (and its chunk) waits until the first screen has had its time. */
-function settledUpgrade(load: () => Promise<Upgrade>): Upgrade {
+function settledUpgrade(load: () => Promise<Upgrade>, mark: string | undefined): Upgrade {
   return {
     check: () =>
-      void afterLoad()
+      void afterLoad(undefined, mark)
         .then(load)
         .then(
           (u) => u.check(),
@@ -112,6 +118,20 @@ function lazySecureStorage(load: () => Promise<SecureStorage>): SecureStorage {
     get: (key) => load().then((s) => s.get(key)),
     set: (key, value) => load().then((s) => s.set(key, value)),
     remove: (key) => load().then((s) => s.remove(key)),
+  }
+}
+
+/** A player at once; what it is asked to do happens once the audio adapter's chunk is there. */
+function lazyAudio(load: () => Promise<Audio>): Audio {
+  return {
+    createPlayer(src, options) {
+      const player = load().then(
+        (audio) => audio.createPlayer(src, options),
+        () => undefined,
+      )
+      const later = (what: keyof AudioPlayer) => () => void player.then((p) => p?.[what]())
+      return { play: later('play'), stop: later('stop'), destroy: later('destroy') }
+    },
   }
 }
 
@@ -194,7 +214,7 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
           (e: unknown) => (log.warn('payment unavailable', e), 'failure' as const),
         ),
     },
-    audio: createWebAudio(),
+    audio: lazyAudio(lazyService(() => import('./audio').then((m) => m.createWebAudio()))),
     live,
     phone: createWebPhone(),
     images,
@@ -207,6 +227,7 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
           m.createWebUpgrade({ nav: options.nav, popupRoute: options.upgradePopupRoute, settled: async () => {} }),
         ),
       ),
+      options.settledMark,
     ),
     system: options.system ?? createWebSystem(),
     log,
