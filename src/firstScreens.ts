@@ -34,9 +34,10 @@ export function askForFirstScreen(
 ): void {
   const home = storedHome(readLaunch(platform.storage))
   if (!home) return
+  // the largest picture first, so that it has a connection of its own at once; held until the
+  // page draws it from memory
+  for (const file of pictures[home]?.(config) ?? []) held.push(Object.assign(new Image(), { fetchPriority: 'high', ...asDrawn(file) }))
   // a failure here is the page's own when it opens
   runtime.preload(home).catch(() => undefined)
   platform.http.prepare?.()
-  // held until the page draws it from memory
-  for (const file of pictures[home]?.(config) ?? []) held.push(Object.assign(new Image(), { fetchPriority: 'high', ...asDrawn(file) }))
 }
