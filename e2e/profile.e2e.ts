@@ -57,10 +57,13 @@ describe('customer profile', () => {
     await changeCommunity(page, '绿湖苑')
     await homeCommunity(page, '绿湖苑')
 
+    // the balance the wallet shows is the member reply's: wait for that reply, not for a shape
+    // the page has before it ("￥0")
+    const member = page.waitForResponse((r) => r.url().includes('/api/user/household/currentUerMemberInfo'))
     await openWallet(page)
     const balance = shown(page).locator('.wallet__sum').first()
-    await textOf(balance).toMatch(/^￥\d/)
-    const before = await yuan(balance)
+    const before = Number(((await (await member).json()) as { data: { money: number | string } }).data.money)
+    await expect.poll(() => yuan(balance), { timeout: 10000 }).toBe(before)
     await shown(page).locator('.option__money').getByText('100', { exact: true }).tap()
     await visible(page.getByText('支付方式'))
     await screenshot(page, 'profile-pay-ways')
