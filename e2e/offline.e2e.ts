@@ -132,6 +132,12 @@ describe('a first visit that loses the network', () => {
     })
     await shown(page).getByText('洗车订单').first().tap()
     const chunk = await held
+    // while its code is held: after a moment the page's bar, an arrow to give it up and a spinner over the centre
+    const coming = page.locator('.rt-frame-page')
+    await expect.poll(() => coming.evaluate((el) => getComputedStyle(el).visibility), { timeout: 5000 }).toBe('visible')
+    await expect.poll(() => coming.locator('h1').innerText()).toBe('我的订单')
+    expect(await coming.locator('.rt-frame-back, [role="status"]').count()).toBe(2)
+    await screenshot(page, 'slow-page-frame')
     await context.setOffline(true)
     await chunk.abort('internetdisconnected')
     await context.unroute(chunks)
