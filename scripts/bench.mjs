@@ -101,6 +101,21 @@ async function tapToPage(page, target, route, tab) {
   return armed
 }
 
+/** Resolves once no resource of the page has come for `ms` (at most a minute). */
+function networkQuiet(page, ms) {
+  return page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const end = performance.now() + 60000
+        let last = performance.now()
+        new PerformanceObserver(() => (last = performance.now())).observe({ type: 'resource' })
+        const look = () => (performance.now() - last >= ms || performance.now() > end ? resolve() : setTimeout(look, 100))
+        look()
+      }),
+    ms,
+  )
+}
+
 /** The network of a page as in the garage. */
 async function throttle(context, page) {
   const cdp = await context.newCDPSession(page)
@@ -159,8 +174,8 @@ async function tapRun(browser, base, screen, [text, route], ahead, weak = false)
     await screen.ready(page, weak ? 60000 : undefined)
     if (ahead) {
       await prefetchStart(page, weak ? 30000 : 10000)
-      await page.waitForLoadState('networkidle', { timeout: weak ? 60000 : 30000 })
-      await page.waitForTimeout(500)
+      // the round of fetching ahead has run: nothing more came for a while
+      await networkQuiet(page, weak ? 2000 : 500)
     }
     const shown = page.locator(`.rt-page[data-route="${screen.route}"]:visible`)
     const onTabBar = screen.name === 'car-wash home'
