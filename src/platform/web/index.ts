@@ -23,7 +23,6 @@ import type {
   Upgrade,
 } from '../platform'
 import { createWebStorage } from './storage'
-import { createLocalLive } from './liveLocal'
 import { createWebPermissions, createWebPhone, createWebWechat } from './devices'
 import { afterLoad } from './settled'
 import type { PageOpener } from './upgrade'
@@ -135,30 +134,31 @@ function lazyAudio(load: () => Promise<Audio>): Audio {
   }
 }
 
-/** Calls reach the adapter in the order they were made, once its chunk is loaded. */
-function lazyLive(load: () => Promise<Live>): Live {
+/**
+ * Calls reach the adapter in the order they were made. Its chunk waits until the first screen has
+ * settled (start-up's connect does not compete with it), or comes at once for a page that
+ * subscribes.
+ */
+function lazyLive(load: () => Promise<Live>, settled: () => Promise<void>): Live {
   const unavailable = (e: unknown): LiveFailure => ({ code: 0, content: e instanceof Error ? e.message : 'live client unavailable' })
+  let hurry = () => {}
+  const wanted = Promise.race([settled(), new Promise<void>((resolve) => (hurry = resolve))])
+  const later = (fn: (l: Live) => void, failed: (e: unknown) => void = () => {}) => void wanted.then(load).then(fn, failed)
   return {
     connect: (o) =>
-      void load().then(
+      later(
         (l) => l.connect(o),
-        (e: unknown) => o.onFailed?.(unavailable(e)),
+        (e) => o.onFailed?.(unavailable(e)),
       ),
-    subscribe: (o) =>
-      void load().then(
+    subscribe: (o) => {
+      hurry()
+      later(
         (l) => l.subscribe(o),
-        (e: unknown) => o.onFailed?.(unavailable(e)),
-      ),
-    unsubscribe: (channel) =>
-      void load().then(
-        (l) => l.unsubscribe(channel),
-        () => {},
-      ),
-    unsubscribeAll: () =>
-      void load().then(
-        (l) => l.unsubscribeAll(),
-        () => {},
-      ),
+        (e) => o.onFailed?.(unavailable(e)),
+      )
+    },
+    unsubscribe: (channel) => later((l) => l.unsubscribe(channel)),
+    unsubscribeAll: () => later((l) => l.unsubscribeAll()),
   }
 }
 
@@ -170,10 +170,15 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
   const scanner = lazyService<Scanner>(() => import('./scanner').then((m) => m.createWebScanner({ overlays })))
   const payment = lazyService<Payment>(() => import('./payment').then((m) => m.createSandboxPayment({ overlays })))
   const { kind, host, appkey } = config.live
-  const live =
-    kind === 'goeasy'
-      ? lazyLive(lazyService(() => import('./liveGoeasy').then((m) => m.createGoEasyLive({ host, appkey }))))
-      : createLocalLive({ storage, url: options.liveUrl })
+  // only the merchant's pages listen: neither client is worth a place in the entry
+  const live = lazyLive(
+    lazyService<Live>(() =>
+      kind === 'goeasy'
+        ? import('./liveGoeasy').then((m) => m.createGoEasyLive({ host, appkey }))
+        : import('./liveLocal').then((m) => m.createLocalLive({ storage, url: options.liveUrl })),
+    ),
+    () => afterLoad(undefined, options.settledMark),
+  )
   const images: Images = {
     choose: (o) =>
       pictures().then(
