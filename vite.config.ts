@@ -6,7 +6,10 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { iconSubset } from './build/icons.ts'
 import { phonePictures } from './build/pictures.ts'
-import { welcomePictures } from './src/common/phonePictures.ts'
+import { precompress } from './build/compress.ts'
+import { tabBarSprite } from './build/sprite.ts'
+import { tabBar } from './src/pages.ts'
+import { bannerPictures, welcomePictures } from './src/common/phonePictures.ts'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -17,8 +20,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const backend = process.env.TOVIRA_BACKEND || 'http://127.0.0.1:8090'
 
 // Installable app: the built shell is precached so the app opens offline; a new build waits until
-// the upgrade popup asks for it (registration is done by the upgrade adapter, not injected).
-// Server areas are never answered from the cache.
+// the upgrade popup asks for it (registration is done by the upgrade adapter, not injected). The
+// first worker takes over the open page at once, so a first visit that loses the signal a minute
+// later already runs from the cache. Server areas are never answered from the cache; the install
+// icons are not precached (only installing the app shows them, and that needs the network).
 const serverAreas = [/^\/api(\/|$)/, /^\/shop(\/|$)/, /^\/dev(\/|$)/, /^\/live(\/|$)/, /^\/files(\/|$)/]
 const pwa = VitePWA({
   // the Android shell carries its files in the package: no service worker there
@@ -26,6 +31,7 @@ const pwa = VitePWA({
   strategies: 'generateSW',
   registerType: 'prompt',
   injectRegister: false,
+  includeManifestIcons: false,
   manifest: {
     name: 'Tovira',
     short_name: 'Tovira',
@@ -44,8 +50,9 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,avif,mp3,woff2}'],
-    // the welcome pictures are shown in their phone sizes only
-    globIgnores: ['**/node_modules/**/*', 'static/imgQ/*.png'],
+    // the welcome and banner pictures are shown in their phone sizes only
+    globIgnores: ['**/node_modules/**/*', 'static/imgQ/*.png', 'static/banner/*.jpeg', 'static/pwa/*'],
+    clientsClaim: true,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: serverAreas,
     cleanupOutdatedCaches: true,
@@ -64,6 +71,18 @@ function kitVue(): Plugin {
     resolveId(source, importer) {
       if (source === 'vue' && importer && /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/.test(importer)) return shim
     },
+  }
+}
+
+// The page names no manifest: the upgrade adapter adds it once the first screen has settled, so
+// the browser's fetch of the manifest and its icon does not compete with the first screen.
+function lateManifest(): Plugin {
+  return {
+    name: 'tovira-late-manifest',
+    apply: 'build',
+    // after the worker plugin has named it
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, '') },
   }
 }
 
@@ -88,8 +107,12 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     pwa,
+    lateManifest(),
     csp(),
-    phonePictures(fileURLToPath(new URL('./public', import.meta.url)), Object.values(welcomePictures)),
+    phonePictures(fileURLToPath(new URL('./public', import.meta.url)), [...Object.values(welcomePictures), ...bannerPictures]),
+    tabBarSprite(fileURLToPath(new URL('./public', import.meta.url)), { ...tabBar.sprite, cell: 48 }),
+    // the Android shell reads its files from the package, uncompressed
+    ...(process.env.TOVIRA_SHELL === '1' ? [] : [precompress()]),
     // tests load no styles
     ...(process.env.VITEST
       ? []
@@ -126,15 +149,21 @@ export default defineConfig({
       '/live': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },
-  // the browsers we serve all preload modules themselves
+  // the browsers we serve all preload modules themselves; the entry, running already, is no chunk's
+  // preload (a modulepreload of itself fails in Firefox)
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !/(^|\/)index-[\w-]+\.js$/.test(dep)) },
     // which source each hashed file holds (npm run size reads it)
     manifest: true,
     // lazy chunks and their styles by content hash alone: every page's route map lists them all,
     // and their names were a seventh of it
-    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+    rolldownOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+      },
+    },
   },
 })

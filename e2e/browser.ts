@@ -36,6 +36,8 @@ export interface OpenOptions {
   storage?: Record<string, string>
   /** called with the page before it loads the app, to listen from the first request on */
   listen?: (page: Page) => void
+  /** whether the app's service worker may run (it may, as in a browser, unless told otherwise) */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 const opened = new Set<OpenedApp>()
@@ -47,7 +49,7 @@ export async function closeApps(): Promise<void> {
   await Promise.all(apps.map((a) => a.close()))
 }
 
-export async function openApp(path = '/', { init = [], storage, listen }: OpenOptions = {}): Promise<OpenedApp> {
+export async function openApp(path = '/', { init = [], storage, listen, serviceWorkers }: OpenOptions = {}): Promise<OpenedApp> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -56,6 +58,7 @@ export async function openApp(path = '/', { init = [], storage, listen }: OpenOp
     hasTouch: true,
     locale: 'zh-CN',
     deviceScaleFactor: 2,
+    serviceWorkers,
   })
   for (const script of init) await context.addInitScript(typeof script === 'string' ? { content: script } : script)
   if (storage)

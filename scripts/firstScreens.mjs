@@ -35,8 +35,8 @@ export async function storedSession(base, platform) {
 const visibleRoute = (page, route) => page.locator(`.rt-page[data-route="${route}"]:visible`)
 
 /** Waits until the screen of `route` shows `text`. */
-async function screenOf(page, route, text) {
-  await visibleRoute(page, route).getByText(text).first().waitFor({ timeout: 15000 })
+async function screenOf(page, route, text, timeout = 15000) {
+  await visibleRoute(page, route).getByText(text).first().waitFor({ timeout })
 }
 
 export const firstScreens = [
@@ -44,14 +44,14 @@ export const firstScreens = [
     name: 'launch',
     route: '/pages/login/loding',
     budgetKb: 40,
-    ready: (page) => screenOf(page, '/pages/login/loding', '开始体验'),
+    ready: (page, timeout) => screenOf(page, '/pages/login/loding', '开始体验', timeout),
   },
   {
     name: 'car-wash home',
     route: '/pages/index/index',
     platform: 'HOUSEHOLD',
     budgetKb: 65,
-    ready: (page) => screenOf(page, '/pages/index/index', '立即洗车'),
+    ready: (page, timeout) => screenOf(page, '/pages/index/index', '立即洗车', timeout),
   },
   {
     // a cold start always opens the launch page and then the car-wash home: the shop is one tap on
@@ -60,10 +60,10 @@ export const firstScreens = [
     route: '/pages/mall/catalog/catalog',
     platform: 'HOUSEHOLD',
     budgetKb: 80,
-    async ready(page) {
-      await screenOf(page, '/pages/index/index', '立即洗车')
+    async ready(page, timeout) {
+      await screenOf(page, '/pages/index/index', '立即洗车', timeout)
       await page.locator('.rt-tabbar').getByText('商城').tap()
-      await screenOf(page, '/pages/mall/catalog/catalog', '商品搜索')
+      await screenOf(page, '/pages/mall/catalog/catalog', '商品搜索', timeout)
     },
   },
   {
@@ -71,7 +71,7 @@ export const firstScreens = [
     route: '/pages/shangHu/shangHu',
     platform: 'BUSINESS',
     budgetKb: 65,
-    ready: (page) => screenOf(page, '/pages/shangHu/shangHu', '快捷操作'),
+    ready: (page, timeout) => screenOf(page, '/pages/shangHu/shangHu', '快捷操作', timeout),
   },
 ]
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, CUSTOMER, login, PASSWORD, testServer } from './testing'
 import { contentSecurityPolicy } from '../build/csp'
@@ -145,8 +146,30 @@ describe('the built app', () => {
       }
       const asset = await web.inject({ url: '/assets/index-AbCd1234.js' })
       expect(asset.headers['cache-control']).toContain('immutable')
+      expect(asset.headers['content-encoding']).toBeUndefined()
       expect((await web.inject({ url: '/assets/index-Gone0000.js' })).statusCode).toBe(404)
       expect((await web.inject({ url: '/api/nothing' })).json()).toMatchObject({ code: 404 })
+    } finally {
+      await web.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it("sends the build's compressed copy a browser accepts, cached as the file it stands for", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovira-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tovira</title>')
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><title>Tovira</title>'))
+    writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'assets', 'index-AbCd1234.js.gz'), gzipSync('console.log(1)'))
+    const web = await testServer({ staticDir: dir })
+    try {
+      const page = await web.inject({ url: '/pages/index/index', headers: { 'accept-encoding': 'br, gzip' } })
+      expect([page.headers['content-encoding'], page.headers['cache-control']]).toEqual(['br', 'no-cache'])
+      expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>Tovira</title>')
+      const asset = await web.inject({ url: '/assets/index-AbCd1234.js', headers: { 'accept-encoding': 'gzip' } })
+      expect([asset.headers['content-encoding'], asset.headers['content-type']]).toEqual(['gzip', 'application/javascript; charset=utf-8'])
+      expect(asset.headers['cache-control']).toContain('immutable')
     } finally {
       await web.close()
       rmSync(dir, { recursive: true, force: true })

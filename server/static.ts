@@ -1,6 +1,7 @@
 // The built app: hashed assets cached for a year, index.html never cached, and every other
 // page address answered with index.html so a reload deep in the app still starts it. Files are
-// looked up at each request, so a rebuild under a running server is served at once.
+// looked up at each request, so a rebuild under a running server is served at once; the build's
+// brotli and gzip copies are sent to a browser that accepts them.
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
@@ -12,7 +13,10 @@ export async function staticApp(app: FastifyInstance, dir: string | undefined, n
       root: dir,
       wildcard: true,
       index: false,
-      setHeaders(res, path) {
+      preCompressed: true,
+      setHeaders(res, file) {
+        // a compressed copy is cached as the file it stands for
+        const path = file.replace(/\.(br|gz)$/, '')
         const hashed = /[\\/]assets[\\/]/.test(path) || /-[\w-]{8,}\.\w+$/.test(path)
         res.header(
           'Cache-Control',

@@ -6,9 +6,10 @@ import { pages, UPGRADE_POPUP_ROUTE } from './pages'
 import { insideShell } from './platform/inShell'
 import { createWebPlatform } from './platform/web'
 import { createWebSystem } from './platform/web/system'
-import { createOverlayStack, createRuntime, fetchAhead, mountRuntime } from './runtime'
+import { createOverlayStack, createRuntime, fetchAhead, fetchAheadLater, mountRuntime, PREFETCH_MARK } from './runtime'
 import type { Launch } from './shell'
 import { startApp } from './startup'
+import { askForFirstScreen, firstScreenChunks } from './firstScreens'
 import './components/thumb.css'
 
 // `system` is the installed package, read before anything reads the configuration
@@ -17,12 +18,23 @@ const launch: Launch = (system, makePlatform) => {
   // one overlay stack: the platform's layers and the pages' popups all close first on back
   const overlays = createOverlayStack()
   // the upgrade popup opens through the runtime's navigation, once it is up
-  const platform = makePlatform(config, { overlays, nav: () => runtime.nav, upgradePopupRoute: UPGRADE_POPUP_ROUTE, system })
-  const runtime = createRuntime({ platform, pages, overlays })
+  // the update check and the service worker wait until the first screen has settled
+  const platform = makePlatform(config, {
+    overlays,
+    nav: () => runtime.nav,
+    upgradePopupRoute: UPGRADE_POPUP_ROUTE,
+    system,
+    settledMark: PREFETCH_MARK,
+  })
+  const runtime = createRuntime({ platform, pages, overlays, pageChunks: firstScreenChunks })
+  // the home a stored session is about to open is asked for now, beside the launch page
+  askForFirstScreen(runtime, platform, config)
   // drawing the first page is a task of its own: evaluating the entry chunk is one long enough
   setTimeout(() => {
     mountRuntime(runtime, App)
     fetchAhead(runtime, (route) => import('./nextPages').then((m) => m.nextPages(route)))
+    // the client's dialogs (a reply that cannot come) show with the network gone too
+    fetchAheadLater(async () => platform.ui.prepare?.())
     startApp({ platform, config, runtime }).catch((error: unknown) => {
       platform.log.error('[start] failed', error instanceof Error ? error.message : String(error))
     })

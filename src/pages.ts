@@ -126,6 +126,37 @@ export interface TabBarItem {
   selectedIconPath: string
 }
 
+const tabItems = [
+  { text: '洗车', pagePath: '/pages/index/index', iconPath: '/static/tabbar/tab1.png', selectedIconPath: '/static/tabbar/tab1a.png' },
+  {
+    text: '商城',
+    pagePath: '/pages/mall/catalog/catalog',
+    iconPath: '/static/tabbar/tab-cate.png',
+    selectedIconPath: '/static/tabbar/tab-cate-current.png',
+  },
+  {
+    text: '简介',
+    pagePath: '/pages/discover/discover',
+    iconPath: '/static/tabbar/tab2.png',
+    selectedIconPath: '/static/tabbar/tab2a.png',
+  },
+  {
+    text: '购物车',
+    pagePath: '/pages/mall/cart/cart',
+    iconPath: '/static/tabbar/tab-cart.png',
+    selectedIconPath: '/static/tabbar/tab-cart-current.png',
+  },
+  {
+    text: '我的',
+    pagePath: '/pages/user/center/center',
+    iconPath: '/static/tabbar/tab3.png',
+    selectedIconPath: '/static/tabbar/tab3a.png',
+  },
+] as const satisfies TabBarItem[]
+
+/** the tab bar's icons in one picture, made by the build (build/sprite.ts) */
+export const TAB_SPRITE = '/static/tabbar/tabbar.png'
+
 export const tabBar = {
   color: '#bfbfbf',
   selectedColor: '#1680ED',
@@ -134,33 +165,8 @@ export const tabBar = {
   fontSize: '11px',
   spacing: '5px',
   height: '50px',
-  list: [
-    { text: '洗车', pagePath: '/pages/index/index', iconPath: '/static/tabbar/tab1.png', selectedIconPath: '/static/tabbar/tab1a.png' },
-    {
-      text: '商城',
-      pagePath: '/pages/mall/catalog/catalog',
-      iconPath: '/static/tabbar/tab-cate.png',
-      selectedIconPath: '/static/tabbar/tab-cate-current.png',
-    },
-    {
-      text: '简介',
-      pagePath: '/pages/discover/discover',
-      iconPath: '/static/tabbar/tab2.png',
-      selectedIconPath: '/static/tabbar/tab2a.png',
-    },
-    {
-      text: '购物车',
-      pagePath: '/pages/mall/cart/cart',
-      iconPath: '/static/tabbar/tab-cart.png',
-      selectedIconPath: '/static/tabbar/tab-cart-current.png',
-    },
-    {
-      text: '我的',
-      pagePath: '/pages/user/center/center',
-      iconPath: '/static/tabbar/tab3.png',
-      selectedIconPath: '/static/tabbar/tab3a.png',
-    },
-  ] satisfies TabBarItem[],
+  list: tabItems,
+  sprite: { src: TAB_SPRITE, icons: tabItems.flatMap((item) => [item.iconPath, item.selectedIconPath]) },
 } as const satisfies TabBarSettings
 
 // the version name and code are the installed package's (package.json in the web build)

@@ -6,6 +6,8 @@ export interface PhonePicture {
   file: string
   /** CSS pixels it is shown at */
   width: number
+  /** the original's width in pixels, when a density would want more than it has */
+  max?: number
 }
 
 export const DENSITIES = [1, 2, 3] as const
@@ -16,16 +18,25 @@ export function pictureVariant(file: string, width: number, format: PictureForma
   return file.replace(/\.[a-z]+$/i, `-${width}.${format}`)
 }
 
+/** the width of the picture a screen of `density` is given */
+export const widthAt = ({ width, max = Infinity }: PhonePicture, density: number) => Math.min(width * density, max)
+
 /** `srcset` of one format: one size per screen density. */
-export function pictureSrcset({ file, width }: PhonePicture, format: PictureFormat): string {
-  return DENSITIES.map((d) => `${pictureVariant(file, width * d, format)} ${d}x`).join(', ')
+export function pictureSrcset(picture: PhonePicture, format: PictureFormat): string {
+  return DENSITIES.map((d) => `${pictureVariant(picture.file, widthAt(picture, d), format)} ${d}x`).join(', ')
 }
 
 /** The widths the build makes of each picture. */
-export const pictureWidths = ({ width }: PhonePicture): number[] => DENSITIES.map((d) => width * d)
+export const pictureWidths = (picture: PhonePicture): number[] => [...new Set(DENSITIES.map((d) => widthAt(picture, d)))]
 
 /** The launch page's welcome screen. */
 export const welcomePictures = {
   logo: { file: '/static/imgQ/yin01.png', width: 88 },
   picture: { file: '/static/imgQ/welcome.png', width: 340 },
 } satisfies Record<string, PhonePicture>
+
+/** The car-wash home's own banner pictures (the default of the remote banners setting), a phone's width wide. */
+export const bannerPictures: PhonePicture[] = [1, 2, 3, 4].map((n) => ({ file: `/static/banner/banner${n}.jpeg`, width: 375, max: 750 }))
+
+/** The phone sizes of a picture the app addresses, when the build makes them (a remote one has none). */
+export const phonePicture = (file: string): PhonePicture | undefined => bannerPictures.find((p) => p.file === file)

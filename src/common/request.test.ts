@@ -4,7 +4,7 @@ import { createFakePlatform, settle } from '@test/fakes'
 import { createRecordingNav } from '@test/recordingNav'
 import { createConfig } from './config'
 import { createAppServices } from './services'
-import type { ModalOptions } from '../platform/platform'
+import { TransportError, type ModalOptions } from '../platform/platform'
 
 const record = { username: '13800138000', nickname: '13800138000', accesstoken: 'T1', mallaccesstoken: 'M1', platform: 'HOUSEHOLD' }
 
@@ -130,6 +130,13 @@ describe('reply step', () => {
     await expect(t.api.user.login({ username: 'u', password: 'p' })).rejects.toThrow()
     expect(t.platform.ui.modals).toEqual([tip('APP服务端未响应!')])
     expect(t.nav.calls).toEqual([])
+  })
+
+  it('a request whose HTTP adapter could not be loaded fails as a transport failure, after its dialog', async () => {
+    const t = setup()
+    t.platform.http.request = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    await expect(t.api.user.myCarList()).rejects.toBeInstanceOf(TransportError)
+    expect(t.platform.ui.modals).toEqual([tip('APP服务端未响应!')])
   })
 
   it('several failing requests in flight show one dialog each', async () => {

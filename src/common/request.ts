@@ -3,7 +3,7 @@
 //
 // Replies with any HTTP status complete the deferred reply (pages read the envelope of whatever
 // they get); only a transport failure rejects it, after its dialog has been queued.
-import type { Http, HttpMethod, HttpResponse, KeyValueStorage, Ui } from '../platform/platform'
+import { TransportError, type Http, type HttpMethod, type HttpResponse, type KeyValueStorage, type Ui } from '../platform/platform'
 import type { Nav } from '../runtime/page'
 import type { SessionStore } from '../session/session'
 import type { MallEnvelope, Reply, ServiceEnvelope } from './envelope'
@@ -115,7 +115,8 @@ function createClient(kind: ClientKind, deps: ClientDeps) {
       res = await deps.http.request({ url: kind.base + path, method, header, data, timeout: REQUEST_TIMEOUT })
     } catch (error) {
       alert('APP服务端未响应!')
-      throw error
+      // a request that could not go out at all (its adapter's code did not come) is no reply either
+      throw error instanceof TransportError ? error : new TransportError(error instanceof Error ? error.message : String(error))
     }
     return replyStep(res)
   }

@@ -36,17 +36,37 @@ describe('lazyComponent', () => {
     expect(loads).toBe(1)
   })
 
-  it('tries a failed chunk again the next time it is drawn', async () => {
+  it('draws the error state for a wanted part whose chunk did not come; 重试, or a new drawing, fetches it again', async () => {
     let fail = true
+    let loads = 0
     const Lazy = lazyComponent(async () => {
+      loads++
       if (fail) throw new Error('chunk failed')
       return { default: Sheet }
     })
     const first = mount(Lazy)
+    await vi.waitFor(() => expect(first.find('[role="alert"]').text()).toBe('网络不给力，页面没有加载出来重试'))
+    // still failing: 重试 keeps the error state
+    await first.find('.part-failed button').trigger('click')
     await flushPromises()
-    expect(first.find('.sheet').exists()).toBe(false)
+    expect([first.find('.part-failed').exists(), loads]).toEqual([true, 2])
+
     fail = false
-    const again = mount(Lazy)
+    await first.find('.part-failed button').trigger('click')
+    await vi.waitFor(() => expect(first.find('.sheet').exists()).toBe(true))
+    expect(first.find('.part-failed').exists()).toBe(false)
+
+    // a drawing that failed goes; the next one fetches again by itself
+    let gone = true
+    const Other = lazyComponent(async () => {
+      if (gone) throw new Error('chunk failed')
+      return { default: Sheet }
+    })
+    const before = mount(Other)
+    await vi.waitFor(() => expect(before.find('.part-failed').exists()).toBe(true))
+    before.unmount()
+    gone = false
+    const again = mount(Other)
     await vi.waitFor(() => expect(again.find('.sheet').exists()).toBe(true))
   })
 })

@@ -1,8 +1,10 @@
 // Parts of a screen that show later (a sheet, a dialog, a carousel) in a chunk of their own, so the
 // screen's first load does not carry them. The part is fetched ahead once the screen is quiet, or
-// at the latest when it is first wanted; until then nothing is drawn in its place.
-import { computed, defineComponent, h, markRaw, shallowRef, type Component, type ComputedRef } from 'vue'
+// at the latest when it is first wanted; until then nothing is drawn in its place. A wanted part
+// whose chunk did not come is drawn as the error state, whose "重试" fetches it again.
+import { computed, defineComponent, h, markRaw, ref, shallowRef, type Component, type ComputedRef } from 'vue'
 import { fetchAheadLater } from '@/runtime/prefetch'
+import PartFailed from './PartFailed.vue'
 
 export type LazyPart = Component & {
   /** true once the part's chunk is there (fetched ahead or wanted) */
@@ -32,9 +34,15 @@ export function lazyComponent(
   const drawn = defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
+      // a fetch this drawing asked for failed: not asked again until "重试" (or a new drawing)
+      const failed = ref(false)
+      const retry = () => void (failed.value = false)
       return () => {
-        if (!part.value && wanted(attrs)) fetch().catch(() => {})
-        return part.value ? h(part.value, attrs, slots) : null
+        if (part.value) return h(part.value, attrs, slots)
+        if (!wanted(attrs)) return null
+        if (failed.value) return h(PartFailed, { onRetry: retry })
+        fetch().catch(() => (failed.value = true))
+        return null
       }
     },
   })

@@ -50,6 +50,8 @@ export interface Ui {
   modal(options: ModalOptions): Promise<ModalResult>
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
+  /** fetches what showing a toast or a dialog needs (an adapter loaded on first use), so they show with the network gone */
+  prepare?(): void
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'PUT'
@@ -97,6 +99,8 @@ export interface UploadResponse {
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<UploadResponse>
+  /** gets ready for a first request that is about to come (an adapter loaded on first use fetches its code) */
+  prepare?(): void
 }
 
 export interface ScanOptions {

@@ -32,8 +32,16 @@ function setup() {
   const hooks: string[] = []
   const holding = new Set<string>()
   const contexts = new Map<string, PageCtx>()
+  /** the code of these routes does not come while they are listed */
+  const failing = new Set<string>()
+  /** these routes wait for `open()` before their code comes */
+  const gated = new Set<string>()
+  const gates: Array<() => void> = []
+  const open = () => gates.splice(0).forEach((go) => go())
   const loader: PageLoader = {
     async load(route) {
+      if (gated.has(route)) await new Promise<void>((resolve) => gates.push(resolve))
+      if (failing.has(route)) throw new Error('chunk failed')
       return {
         definition: definePage((ctx): PageHooks => {
           contexts.set(route, ctx)
@@ -62,7 +70,7 @@ function setup() {
   }
   const stack = () => runtime.stack.map((e) => nameOf(e.route)).join(' ')
   const calls = () => history.calls.map(short)
-  return { platform, timers, history, overlays, hooks, holding, contexts, runtime, flush, stack, calls }
+  return { platform, timers, history, overlays, hooks, holding, contexts, runtime, flush, stack, calls, failing, gated, open }
 }
 
 type Harness = ReturnType<typeof setup>
@@ -471,6 +479,9 @@ describe('page windows', () => {
   })
 })
 
+const servicesOf = (h: Harness) =>
+  createAppServices({ platform: h.platform, config: createConfig({}, h.platform.system), nav: () => h.runtime.nav })
+
 describe('page loading', () => {
   function withReady(ready: () => Promise<void>) {
     const h = setup()
@@ -492,11 +503,98 @@ describe('page loading', () => {
     expect(h.stack()).toBe('L A')
   })
 
-  it('opens a page whose extras failed, and fetches a page ahead without opening it', async () => {
-    const h = withReady(() => Promise.reject(new Error('chunk failed')))
-    await run(h, 'relaunch A')
-    expect(h.stack()).toBe('A')
+  it('fetches a page ahead without opening it', async () => {
+    const h = await after(['relaunch A'])
     expect((await h.runtime.preload(routes.B)).definition).toBeDefined()
     expect(h.stack()).toBe('A')
+  })
+
+  it.each([
+    ['its chunk', (h: Harness) => h.failing.add(routes.B)],
+    [
+      'the server access',
+      (h: Harness) => h.runtime.setServices({ ...servicesOf(h), ready: () => Promise.reject(new Error('chunk failed')) }),
+    ],
+  ])('opens a page whose code did not come (%s) as failed, and starts it in place once it comes', async (_, fail) => {
+    const h = await after(['relaunch A'])
+    fail(h)
+    await run(h, 'to B')
+    const entry = h.runtime.top()!
+    expect([h.stack(), entry.status, entry.view]).toEqual(['A B', 'failed', null])
+    h.hooks.length = 0
+
+    const again = h.runtime.retry(entry)
+    expect(entry.status).toBe('loading')
+    await again
+    expect(entry.status).toBe('failed')
+
+    h.failing.clear()
+    h.runtime.setServices(servicesOf(h))
+    await h.runtime.retry(entry)
+    await h.flush()
+    expect([entry.status, h.hooks]).toEqual(['ready', ['B:load', 'B:show']])
+    expect(h.contexts.get(routes.B)).toBe(entry.ctx)
+  })
+
+  it('starts nothing when a failed page is gone before its code comes', async () => {
+    const h = await after(['relaunch A'])
+    h.failing.add(routes.B)
+    await run(h, 'to B')
+    const entry = h.runtime.top()!
+    h.failing.clear()
+    h.gated.add(routes.B)
+    const again = h.runtime.retry(entry)
+    await run(h, 'back 1')
+    h.hooks.length = 0
+    h.open()
+    await again
+    expect([h.stack(), h.hooks]).toEqual(['A', []])
+  })
+
+  it('tells which page is being opened, and gives it up when asked or on a back', async () => {
+    const h = await after(['relaunch A', 'to C'])
+    h.gated.add(routes.B)
+    const first = h.runtime.nav.navigateTo(routes.B)
+    await settle()
+    expect(h.runtime.opening()?.route).toBe(routes.B)
+    h.runtime.cancelOpening()
+    await first
+    expect([h.stack(), h.runtime.opening()]).toEqual(['A C', undefined])
+
+    const second = h.runtime.nav.navigateTo(routes.B)
+    await settle()
+    h.history.back()
+    await second
+    await h.flush()
+    // the back took the page being opened, not the page in view; its history entry comes back at the next tap
+    expect(h.stack()).toBe('A C')
+    await run(h, 'tap')
+    expect(h.history.current()?.id).toBe(h.runtime.top()!.id)
+  })
+
+  it('keeps a page busy while its first hooks run, unless it shows its own loading indicator', async () => {
+    const h = setup()
+    let reply = () => {}
+    h.runtime.setServices(servicesOf(h))
+    const slow = definePage(() => ({ onLoad: () => new Promise<void>((resolve) => (reply = resolve)) }))
+    const masked = definePage((ctx) => ({
+      onLoad: () => new Promise<void>(() => ctx.ui.showLoading({ title: '加载中' })),
+    }))
+    const loaded: Record<string, ReturnType<typeof definePage>> = { [routes.A]: slow, [routes.B]: masked }
+    const runtime = createCoreRuntime({
+      platform: h.platform,
+      pages,
+      loader: { load: async (route) => ({ definition: loaded[route] }) },
+      history: createMemoryHistory(),
+      timers: h.timers,
+    })
+    runtime.setServices(servicesOf(h))
+    await runtime.nav.reLaunch(routes.A)
+    expect(runtime.top()!.busy).toBe(true)
+    reply()
+    await settle()
+    expect(runtime.top()!.busy).toBe(false)
+    await runtime.nav.navigateTo(routes.B)
+    expect(runtime.top()!.busy).toBe(false)
   })
 })

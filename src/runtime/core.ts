@@ -1,7 +1,7 @@
 // The headless page runtime: the live page stack, the navigation kinds, the page hooks, the back
 // rule and the history bookkeeping. No DOM: the browser binding (index.ts), a native shell and the
 // test harness drive it. It knows no page and no app service: both are handed to it.
-import { shallowReactive, type Component } from 'vue'
+import { shallowReactive, shallowRef, type Component } from 'vue'
 import type { Platform } from '../platform/platform'
 import type { LivePage, Nav, PageCtx, PageDefinition, PageHooks, PageServices, PageWindow } from './page'
 import type { HistoryPort, HistoryState } from './history'
@@ -33,11 +33,17 @@ export interface PageLoader {
   load(route: string): Promise<PageModule>
 }
 
+/** 'failed': the page's code did not come (the host draws the error state); 'loading': fetched again */
+export type PageStatus = 'ready' | 'loading' | 'failed'
+
 export interface StackEntry extends LivePage {
   url: string
   page: PageEntry
-  /** null: the route has no model or no view yet; the host shows a placeholder */
+  /** null: the route has no model or no view; the host draws the page's bar alone */
   view: Component | null
+  status: PageStatus
+  /** its first load and show hooks are still at work (and it shows no loading mask of its own) */
+  busy: boolean
   ctx: PageCtx
   visible: boolean
   refreshing: boolean
@@ -89,6 +95,12 @@ export interface CoreRuntime {
   userTap(): void
   /** fetches what opening `route` needs, without opening it */
   preload(route: string): Promise<PageModule>
+  /** the page whose code is being fetched to open it (reactive), until it opens or fails */
+  opening(): PageEntry | undefined
+  /** the page being opened is no longer wanted: it does not open when its code comes */
+  cancelOpening(): void
+  /** fetches the code of a page that failed to load again; when it comes, the page starts in place */
+  retry(entry: StackEntry): Promise<void>
   /** the app went into the background: the top page is hidden */
   appHide(): Promise<void>
   /** the app is back in front: the top page is shown again (its show hook runs) */
@@ -137,6 +149,9 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
   /** history entries at the top of `levels` that a held browser back removed */
   let missing = 0
   let popWaiter: (() => void) | undefined
+  const opening = shallowRef<PageEntry>()
+  /** gives up the page being opened: its navigation ends without it */
+  let giveUp: (() => void) | undefined
 
   const log = (...parts: unknown[]) => platform.log.warn('[runtime]', ...parts)
   const top = () => stack[stack.length - 1]
@@ -189,10 +204,10 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     }
   }
 
-  function show(entry: StackEntry) {
+  function show(entry: StackEntry): unknown {
     if (entry.visible) return
     entry.visible = true
-    call(entry, 'onShow')
+    return call(entry, 'onShow')
   }
 
   function hide(entry: StackEntry | undefined) {
@@ -213,9 +228,16 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     if (t >= 0) tabs.splice(t, 1)
   }
 
+  /** the page is busy while the first hooks it was given are at work (a loading mask of its own ends that) */
+  function track(entry: StackEntry, hooks: () => unknown[]) {
+    entry.busy = true
+    const running = hooks().filter((r) => r instanceof Promise)
+    if (running.length) void Promise.allSettled(running).then(() => (entry.busy = false))
+    else entry.busy = false
+  }
+
   function start(entry: StackEntry) {
-    call(entry, 'onLoad', entry.query)
-    show(entry)
+    track(entry, () => [call(entry, 'onLoad', entry.query), show(entry)])
   }
 
   /** waits for the popstate of a history move the runtime made itself */
@@ -309,12 +331,30 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     }
   }
 
-  /** model and view, and what every page but the entry page needs besides (a page whose extras fail still opens) */
+  /** model and view, and what every page but the entry page needs besides (the server access): one fails, the page's code failed */
   async function load(route: string): Promise<PageModule> {
-    const ready =
-      route === registry.entryPagePath ? undefined : services?.ready?.().catch((error: unknown) => log('services not ready', error))
-    const [module] = await Promise.all([loader.load(route), ready])
+    const [module] = await Promise.all([loader.load(route), route === registry.entryPagePath ? undefined : services?.ready?.()])
     return module
+  }
+
+  /** the page's code, or undefined when it did not come */
+  async function fetchCode(route: string): Promise<PageModule | undefined> {
+    try {
+      return await load(route)
+    } catch (error) {
+      platform.log.error('[runtime] could not load', route, error)
+      return undefined
+    }
+  }
+
+  function setUp(entry: StackEntry, module: PageModule) {
+    if (!module.definition) return
+    try {
+      entry.model = module.definition.setup(entry.ctx)
+      entry.view = module.view ?? null
+    } catch (error) {
+      platform.log.error('[runtime] could not set up', entry.route, error)
+    }
   }
 
   async function build(parsed: ParsedUrl): Promise<StackEntry | null> {
@@ -324,12 +364,11 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       return null
     }
     if (!services) throw new Error('page opened before the app services exist')
-    let module: PageModule = {}
-    try {
-      module = await load(page.route)
-    } catch (error) {
-      platform.log.error('[runtime] could not load', page.route, error)
-    }
+    opening.value = page
+    const given = new Promise<'given up'>((resolve) => (giveUp = () => resolve('given up')))
+    const module = await Promise.race([fetchCode(page.route), given])
+    opening.value = giveUp = undefined
+    if (module === 'given up') return null
     const timers = createPageTimers(source)
     const self = shallowReactive<StackEntry>({
       id: nextId++,
@@ -339,6 +378,8 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       model: {},
       page,
       view: null,
+      status: module ? 'ready' : 'failed',
+      busy: false,
       ctx: undefined as unknown as PageCtx,
       visible: false,
       refreshing: false,
@@ -347,11 +388,13 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       atBottom: false,
       timers,
     })
+    const ui = loading.uiFor(self.id)
     self.ctx = {
       route: page.route,
       query: parsed.query,
       nav: createNav(() => page.route),
-      ui: loading.uiFor(self.id),
+      // a page that shows its own loading indicator needs none from the host
+      ui: { ...ui, showLoading: (o) => ((self.busy = false), ui.showLoading(o)) },
       session: services.session,
       config: services.config,
       api: services.api,
@@ -361,14 +404,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
       music: services.music,
       window: pageWindow(self),
     }
-    if (module.definition) {
-      try {
-        self.model = module.definition.setup(self.ctx)
-        self.view = module.view ?? null
-      } catch (error) {
-        platform.log.error('[runtime] could not set up', page.route, error)
-      }
-    }
+    if (module) setUp(self, module)
     return self
   }
 
@@ -539,9 +575,17 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     return 'page'
   }
 
+  /** a back while a page is being opened takes back that page: the history entry it moved past comes back at the next tap */
+  async function keep(state: HistoryState | null) {
+    if (state && state.pos < topLevel()) missing = topLevel() - state.pos
+  }
+
   history.listen((state) => {
     if (popWaiter) popWaiter()
-    else void enqueue(() => userPop(state))
+    else if (giveUp) {
+      giveUp()
+      void enqueue(() => keep(state))
+    } else void enqueue(() => userPop(state))
   })
 
   function createNav(from: () => string): Nav {
@@ -603,6 +647,18 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     },
     userTap: restoreMissing,
     preload: load,
+    opening: () => opening.value,
+    cancelOpening: () => giveUp?.(),
+    async retry(entry) {
+      if (entry.status !== 'failed') return
+      entry.status = 'loading'
+      const module = await fetchCode(entry.route)
+      entry.status = module ? 'ready' : 'failed'
+      // gone while its code came: nothing to start
+      if (!module || !(stack.includes(entry) || tabs.includes(entry))) return
+      setUp(entry, module)
+      track(entry, () => [call(entry, 'onLoad', entry.query), entry.visible ? call(entry, 'onShow') : undefined])
+    },
     appHide: () => enqueue(async () => hide(top())),
     appShow: () =>
       enqueue(async () => {

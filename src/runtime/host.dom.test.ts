@@ -11,7 +11,7 @@ import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory } from './history'
 import { definePage } from './page'
 import { routeMaps } from './loader'
-import { pages, UPGRADE_POPUP_ROUTE } from '../pages'
+import { pages, tabBar, UPGRADE_POPUP_ROUTE } from '../pages'
 
 const A = '/pages/user/center/myCar'
 const B = '/pages/user/center/addMyCar'
@@ -19,13 +19,19 @@ const INDEX = '/pages/index/index'
 const CENTER = '/pages/user/center/center'
 const SHOP = '/pages/shangHu/shangHu'
 
-/** pages with a view that shows their route; `held` pages hold the back; `bare` routes have no view */
-function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
+/**
+ * Pages with a view that shows their route; `held` pages hold the back; `bare` routes have no view;
+ * the code of `failing` routes does not come while they are listed; `gate` routes wait for `open()`.
+ */
+function mountHost(options: { held?: string[]; bare?: string[]; failing?: Set<string>; gate?: string[]; setup?: () => object } = {}) {
   const platform = createFakePlatform()
   const refreshed: string[] = []
+  const gates: Array<() => void> = []
   const loader: PageLoader = {
     async load(route) {
       if (options.bare?.includes(route)) return {}
+      if (options.failing?.has(route)) throw new Error('chunk failed')
+      if (options.gate?.includes(route)) await new Promise<void>((resolve) => gates.push(resolve))
       const view = defineComponent({
         props: { page: { type: Object, required: true } },
         setup: () => () => h('div', [h(NavBar, { title: route, back: true }), h('p', { class: 'body' }, route)]),
@@ -34,6 +40,7 @@ function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
         definition: definePage(() => ({
           onBackPress: () => !!options.held?.includes(route),
           onPullDownRefresh: () => void refreshed.push(route),
+          ...options.setup?.(),
         })),
         view,
       }
@@ -47,7 +54,8 @@ function mountHost(options: { held?: string[]; bare?: string[] } = {}) {
     await runtime.idle()
     await nextTick()
   }
-  return { runtime, wrapper, settled, refreshed }
+  const open = () => gates.splice(0).forEach((go) => go())
+  return { runtime, wrapper, settled, refreshed, platform, open }
 }
 
 /** the tab bar and the pull-down come with the route maps, a moment after the page */
@@ -87,7 +95,10 @@ describe('host view', () => {
     const tabs = wrapper.findAll('.rt-tab')
     expect(tabs.map((t) => t.text())).toEqual(['洗车', '商城', '简介', '购物车', '我的'])
     expect(tabs[0].attributes('aria-current')).toBe('page')
-    expect(tabs[0].find('img').attributes('src')).toBe('/static/tabbar/tab1a.png')
+    // the icons are places in the bar's one picture
+    const icons = tabs.map((t) => t.find('.rt-tab-icon'))
+    expect(icons[0].attributes('style')).toContain(tabBar.sprite.src)
+    expect(icons.map((i) => i.attributes('data-icon'))).toEqual(tabBar.list.map((item, n) => (n ? item.iconPath : item.selectedIconPath)))
 
     await tabs[4].trigger('click')
     await settled()
@@ -137,17 +148,109 @@ describe('host view', () => {
     wrapper.unmount()
   })
 
-  it('shows a placeholder with the registry title and a working back arrow for a page without a view', async () => {
+  it('draws the registry title and a working back arrow for a page without a view', async () => {
     const { runtime, wrapper, settled } = mountHost({ bare: [B] })
     await runtime.nav.reLaunch(A)
     await runtime.nav.navigateTo(B)
     await settled()
-    const top = wrapper.find(`[data-route="${B}"]`)
-    // the placeholder comes in a chunk of its own
-    await vi.waitFor(() => expect(top.find('.nav-bar-title').text()).toBe('添加爱车'))
-    await top.find('.nav-bar-left').trigger('click')
+    const frame = wrapper.find('.rt-frame-page')
+    expect(frame.find('.rt-frame-bar h1').text()).toBe('添加爱车')
+    expect(frame.find('[role="alert"]').exists()).toBe(false)
+    await frame.find('.rt-frame-back').trigger('click')
     await settled()
     expect(runtime.stack.map((e) => e.route)).toEqual([A])
+    wrapper.unmount()
+  })
+
+  it('draws the bar and the error state for a page whose code did not come; 重试 opens it, the tab bar works meanwhile', async () => {
+    const failing = new Set([CENTER])
+    const { runtime, wrapper, settled } = mountHost({ failing })
+    await runtime.nav.reLaunch(INDEX)
+    await settled()
+    await drawn(wrapper, '.rt-tabbar')
+    await wrapper.findAll('.rt-tab')[4].trigger('click')
+    await settled()
+    const frame = () => wrapper.find('.rt-frame-page')
+    expect(frame().find('.rt-frame-bar h1').text()).toBe('个人中心')
+    expect(frame().find('[role="alert"]').text()).toBe('网络不给力，页面没有加载出来重试')
+    // a root tab page: no page below to go back to
+    expect(frame().find('.rt-frame-back').exists()).toBe(false)
+    expect(wrapper.findAll('.rt-tab')[4].attributes('aria-current')).toBe('page')
+
+    // still failing: the error state stays
+    await frame().find('.rt-frame-card button').trigger('click')
+    await settled()
+    expect(frame().find('[role="alert"]').exists()).toBe(true)
+
+    failing.clear()
+    await frame().find('.rt-frame-card button').trigger('click')
+    await settled()
+    expect(wrapper.find(`[data-route="${CENTER}"] .body`).text()).toBe(CENTER)
+    expect(frame().exists()).toBe(false)
+
+    await wrapper.findAll('.rt-tab')[0].trigger('click')
+    await settled()
+    expect(runtime.top()?.route).toBe(INDEX)
+    wrapper.unmount()
+  })
+
+  it('moves the highlight to a tapped tab at once and draws its bar and a spinner once its code is slow', async () => {
+    const { runtime, wrapper, settled, open } = mountHost({ gate: [CENTER] })
+    await runtime.nav.reLaunch(INDEX)
+    await settled()
+    await drawn(wrapper, '.rt-tabbar')
+    await wrapper.findAll('.rt-tab')[4].trigger('click')
+    await nextTick()
+    expect(wrapper.findAll('.rt-tab')[4].attributes('aria-current')).toBe('page')
+    // drawn at once, shown by its style once it has lasted (rt-late)
+    const frame = wrapper.find('.rt-frame-page.rt-late')
+    expect([frame.find('h1').text(), frame.find('[role="status"]').exists()]).toEqual(['个人中心', true])
+    open()
+    await settled()
+    expect(wrapper.find('.rt-frame-page').exists()).toBe(false)
+    expect(wrapper.find(`[data-route="${CENTER}"] .body`).isVisible()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('gives up a slow page from the arrow of its frame, and leaves the page below as it was', async () => {
+    const { runtime, wrapper, settled, open } = mountHost({ gate: [B] })
+    await runtime.nav.reLaunch(A)
+    await settled()
+    const opened = runtime.nav.navigateTo(B)
+    await vi.waitFor(() => expect(wrapper.find('.rt-frame-page .rt-frame-back').exists()).toBe(true))
+    await wrapper.find('.rt-frame-page .rt-frame-back').trigger('click')
+    await nextTick()
+    expect(wrapper.find('.rt-frame-page').exists()).toBe(false)
+    open()
+    await opened
+    await settled()
+    expect(runtime.stack.map((e) => e.route)).toEqual([A])
+    wrapper.unmount()
+  })
+
+  it('shows a loading indicator while a page is slow with its first reply, unless it shows its own', async () => {
+    let reply = () => {}
+    let own = false
+    const { runtime, wrapper, settled } = mountHost({
+      setup: () => ({
+        onLoad: () => new Promise<void>((resolve) => (reply = resolve)),
+        onShow() {
+          if (own) runtime.top()!.ctx.ui.showLoading({ title: '加载中' })
+        },
+      }),
+    })
+    await runtime.nav.reLaunch(A)
+    await settled()
+    // drawn at once, shown by its style once it has lasted (rt-late)
+    expect(wrapper.find('.rt-busy.rt-late[role="status"]').exists()).toBe(true)
+    reply()
+    await settled()
+    expect(wrapper.find('.rt-busy').exists()).toBe(false)
+
+    own = true
+    await runtime.nav.navigateTo(B)
+    await settled()
+    expect(wrapper.find('.rt-busy').exists()).toBe(false)
     wrapper.unmount()
   })
 

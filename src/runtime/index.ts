@@ -3,23 +3,30 @@ import { createApp, watch, type App as VueApp, type Component } from 'vue'
 import type { Platform } from '../platform/platform'
 import { createCoreRuntime, type CoreRuntime, type RuntimeOptions } from './core'
 import { createBrowserHistory } from './history'
-import { appLoader, routeMaps } from './loader'
+import { createAppLoader, routeMaps, type PageChunks } from './loader'
 import { createPrefetcher, PREFETCH_MARK } from './prefetch'
+import { loadNewBuildOnMissingChunk } from './newBuild'
 
 export type { BackOutcome, CoreRuntime, RuntimeServices, StackEntry } from './core'
 export { createOverlayStack } from './overlays'
+export { fetchAheadLater, PREFETCH_MARK } from './prefetch'
 export { url } from './url'
+
+export type { PageChunks } from './loader'
 
 export interface BrowserRuntimeOptions extends Partial<Omit<RuntimeOptions, 'platform' | 'pages'>> {
   platform: Platform
   pages: RuntimeOptions['pages']
+  /** the routes whose chunks the app asks for itself (the first screens), by route */
+  pageChunks?: Readonly<Record<string, PageChunks>>
 }
 
 const logs = new WeakMap<CoreRuntime, Platform['log']>()
 
 export function createRuntime(options: BrowserRuntimeOptions): CoreRuntime {
-  const runtime = createCoreRuntime({ loader: appLoader, history: createBrowserHistory(), ...options })
+  const runtime = createCoreRuntime({ loader: createAppLoader(options.pageChunks), history: createBrowserHistory(), ...options })
   logs.set(runtime, options.platform.log)
+  loadNewBuildOnMissingChunk()
   return runtime
 }
 
@@ -36,6 +43,8 @@ export function mountRuntime(runtime: CoreRuntime, root: Component, target: stri
   const early = () => void routeMaps()
   for (const type of ['pointerdown', 'touchstart', 'keydown'])
     document.addEventListener(type, early, { capture: true, once: true, passive: true })
+  // a touch listener that stays: without one iOS Safari draws no pressed (:active) state
+  document.addEventListener('touchstart', () => {}, { passive: true })
   // only events that grant a user activation: Chrome's back skips entries pushed without one
   const tap = (event: Event) => {
     const mouse = (event as PointerEvent).pointerType === 'mouse'

@@ -39,6 +39,12 @@ export interface TabItem {
   selectedIconPath: string
 }
 
+/** One picture holding icons side by side, a square each, in the order of `icons`. */
+export interface IconSprite {
+  src: string
+  icons: readonly string[]
+}
+
 /** The tab bar's look and entries. */
 export interface TabBarSettings {
   color: string
@@ -49,6 +55,8 @@ export interface TabBarSettings {
   spacing: string
   height: string
   list: readonly TabItem[]
+  /** the icons of `list` in one picture (the bar draws an icon it does not hold from its own file) */
+  sprite?: IconSprite
 }
 
 /** The registry lookups the runtime works with; the first page is the entry page. */

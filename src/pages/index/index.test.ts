@@ -37,11 +37,13 @@ describe('home loading', () => {
     expect(p.state.queue.communityName).toBe(name)
   })
 
-  it('loads nothing further when the member reply has no data', async () => {
+  it('asks the member and the list at once, and reads nothing further when the member reply has no data', async () => {
     const t = await home()
     t.http.on('POST', PATHS.member, { data: { code: 200 } })
     const p = await t.open<Home>(HOME)
-    expect(t.sent('communities')).toEqual([])
+    expect(t.sent('communities')).toHaveLength(1)
+    expect(t.sent('queue')).toEqual([])
+    expect(p.state.communities).toEqual([])
     expect(p.state.queue).toEqual({ communityName: '某某小区', queueNum: 0, queueWaitTime: 0 })
   })
 

@@ -43,10 +43,13 @@ export default definePage((ctx) => {
   })
 
   const load = step(async () => {
+    // both asked at once, read in their order: no member, nothing more is loaded
+    const list = ctx.api.user.communityInfoListAll()
+    list.catch(() => undefined)
     const member = decode(memberInfo, (await ctx.api.user.currentMemberInfo()).data.data)
     if (!member) return
     state.memberCommunityCode = member.communityCode || null
-    state.communities = readList(community, (await ctx.api.user.communityInfoListAll()).data.data)
+    state.communities = readList(community, (await list).data.data)
     let code = state.memberCommunityCode
     if (!code) {
       if (!state.communities.length) return

@@ -4,13 +4,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-
-const HOMES: Record<string, string> = {
-  HOUSEHOLD: url('/pages/index/index'),
-  BUSINESS: url('/pages/shangHu/shangHu'),
-}
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false
+import { homeOf, readLaunch, storedHome } from './launch'
 
 export default definePage((ctx) => {
   // welcome: the welcome screen is drawn (and its pictures fetched) only once the page stays
@@ -20,7 +14,7 @@ export default definePage((ctx) => {
 
   /** false when the kind has no home: the welcome stays */
   function routeOn(): boolean {
-    const home = HOMES[state.platform]
+    const home = homeOf(state.platform)
     if (home) void ctx.nav.reLaunch(home)
     return !!home
   }
@@ -29,12 +23,11 @@ export default definePage((ctx) => {
     state,
     async onShow() {
       if (busy) return
-      const platform = ctx.storage.get('platform')
-      if (typeof platform === 'string' && platform) state.platform = platform
-      const returning = present(ctx.storage.get('launchFlag')) && present(platform)
-      const userData = ctx.storage.get('userData')
-      const stored = typeof userData === 'object' && userData !== null
-      if (returning && stored && routeOn()) return
+      const launch = readLaunch(ctx.storage)
+      if (launch.platform) state.platform = launch.platform
+      const { returning, stored } = launch
+      const home = storedHome(launch)
+      if (home) return void ctx.nav.reLaunch(home)
       // everyone else sees the welcome, also while a remembered login is tried
       state.welcome = true
       if (!returning || stored) return

@@ -1,8 +1,11 @@
 // The browser platform. What start-up and the launch page need at once is made at once; every
 // adapter with an asynchronous or fire-and-forget interface (HTTP, protected storage, toasts and
-// dialogs, scanner, payment sheet, GoEasy SDK, previews, log, update check) is loaded on first use,
+// dialogs, scanner, payment sheet, GoEasy SDK, previews, log, update check, audio players) is loaded
+// on first use,
 // so the entry chunk stays small.
 import type {
+  Audio,
+  AudioPlayer,
   Http,
   Images,
   Live,
@@ -20,8 +23,6 @@ import type {
   Upgrade,
 } from '../platform'
 import { createWebStorage } from './storage'
-import { createWebAudio } from './audio'
-import { createLocalLive } from './liveLocal'
 import { createWebPermissions, createWebPhone, createWebWechat } from './devices'
 import { afterLoad } from './settled'
 import type { PageOpener } from './upgrade'
@@ -43,6 +44,8 @@ export interface WebPlatformOptions {
   system?: SystemInfo
   /** the local live hub's address; default: /live on the page's own origin */
   liveUrl?: string
+  /** the performance mark the app sets once its first screen has settled (the update check waits for it) */
+  settledMark?: string
 }
 
 /** Loads a module on first call and keeps the service it makes. */
@@ -71,14 +74,16 @@ function lazyUi(load: () => Promise<Ui>): Ui {
       ),
     showLoading: (o) => later((ui) => ui.showLoading(o)),
     hideLoading: () => later((ui) => ui.hideLoading()),
+    prepare: () => later((ui) => ui.prepare?.()),
   }
 }
 
-// a chunk that cannot load fails the call the way the adapter itself would: no reply, nothing stored
+// a chunk that cannot load fails the call: no reply, nothing stored
 function lazyHttp(load: () => Promise<Http>): Http {
   return {
     request: (o) => load().then((h) => h.request(o)),
     upload: (o) => load().then((h) => h.upload(o)),
+    prepare: () => void load().catch(() => {}),
   }
 }
 
@@ -95,10 +100,10 @@ function lazyLog(load: () => Promise<Log>): Log {
 }
 
 /** The update check (and its chunk) waits until the first screen has had its time. */
-function settledUpgrade(load: () => Promise<Upgrade>): Upgrade {
+function settledUpgrade(load: () => Promise<Upgrade>, mark: string | undefined): Upgrade {
   return {
     check: () =>
-      void afterLoad()
+      void afterLoad(undefined, mark)
         .then(load)
         .then(
           (u) => u.check(),
@@ -115,30 +120,45 @@ function lazySecureStorage(load: () => Promise<SecureStorage>): SecureStorage {
   }
 }
 
-/** Calls reach the adapter in the order they were made, once its chunk is loaded. */
-function lazyLive(load: () => Promise<Live>): Live {
+/** A player at once; what it is asked to do happens once the audio adapter's chunk is there. */
+function lazyAudio(load: () => Promise<Audio>): Audio {
+  return {
+    createPlayer(src, options) {
+      const player = load().then(
+        (audio) => audio.createPlayer(src, options),
+        () => undefined,
+      )
+      const later = (what: keyof AudioPlayer) => () => void player.then((p) => p?.[what]())
+      return { play: later('play'), stop: later('stop'), destroy: later('destroy') }
+    },
+  }
+}
+
+/**
+ * Calls reach the adapter in the order they were made. Its chunk waits until the first screen has
+ * settled (start-up's connect does not compete with it), or comes at once for a page that
+ * subscribes.
+ */
+function lazyLive(load: () => Promise<Live>, settled: () => Promise<void>): Live {
   const unavailable = (e: unknown): LiveFailure => ({ code: 0, content: e instanceof Error ? e.message : 'live client unavailable' })
+  let hurry = () => {}
+  const wanted = Promise.race([settled(), new Promise<void>((resolve) => (hurry = resolve))])
+  const later = (fn: (l: Live) => void, failed: (e: unknown) => void = () => {}) => void wanted.then(load).then(fn, failed)
   return {
     connect: (o) =>
-      void load().then(
+      later(
         (l) => l.connect(o),
-        (e: unknown) => o.onFailed?.(unavailable(e)),
+        (e) => o.onFailed?.(unavailable(e)),
       ),
-    subscribe: (o) =>
-      void load().then(
+    subscribe: (o) => {
+      hurry()
+      later(
         (l) => l.subscribe(o),
-        (e: unknown) => o.onFailed?.(unavailable(e)),
-      ),
-    unsubscribe: (channel) =>
-      void load().then(
-        (l) => l.unsubscribe(channel),
-        () => {},
-      ),
-    unsubscribeAll: () =>
-      void load().then(
-        (l) => l.unsubscribeAll(),
-        () => {},
-      ),
+        (e) => o.onFailed?.(unavailable(e)),
+      )
+    },
+    unsubscribe: (channel) => later((l) => l.unsubscribe(channel)),
+    unsubscribeAll: () => later((l) => l.unsubscribeAll()),
   }
 }
 
@@ -150,10 +170,15 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
   const scanner = lazyService<Scanner>(() => import('./scanner').then((m) => m.createWebScanner({ overlays })))
   const payment = lazyService<Payment>(() => import('./payment').then((m) => m.createSandboxPayment({ overlays })))
   const { kind, host, appkey } = config.live
-  const live =
-    kind === 'goeasy'
-      ? lazyLive(lazyService(() => import('./liveGoeasy').then((m) => m.createGoEasyLive({ host, appkey }))))
-      : createLocalLive({ storage, url: options.liveUrl })
+  // only the merchant's pages listen: neither client is worth a place in the entry
+  const live = lazyLive(
+    lazyService<Live>(() =>
+      kind === 'goeasy'
+        ? import('./liveGoeasy').then((m) => m.createGoEasyLive({ host, appkey }))
+        : import('./liveLocal').then((m) => m.createLocalLive({ storage, url: options.liveUrl })),
+    ),
+    () => afterLoad(undefined, options.settledMark),
+  )
   const images: Images = {
     choose: (o) =>
       pictures().then(
@@ -194,7 +219,7 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
           (e: unknown) => (log.warn('payment unavailable', e), 'failure' as const),
         ),
     },
-    audio: createWebAudio(),
+    audio: lazyAudio(lazyService(() => import('./audio').then((m) => m.createWebAudio()))),
     live,
     phone: createWebPhone(),
     images,
@@ -207,6 +232,7 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
           m.createWebUpgrade({ nav: options.nav, popupRoute: options.upgradePopupRoute, settled: async () => {} }),
         ),
       ),
+      options.settledMark,
     ),
     system: options.system ?? createWebSystem(),
     log,

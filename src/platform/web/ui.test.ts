@@ -91,4 +91,26 @@ describe('web ui', () => {
   ] as const)('maps toast options %j', (given, expected) => {
     expect(toastOptions(given)).toMatchObject({ message: 't', ...expected })
   })
+
+  it('fetches its toasts and dialogs when asked to get ready, and a part that did not come the next time', async () => {
+    const s = stubVant()
+    let loads = 0
+    let fail = true
+    const ui = createWebUi(overlays, async () => {
+      loads++
+      if (fail) throw new Error('chunk failed')
+      return s.vant
+    })
+    ui.prepare!()
+    await settle()
+    // both parts asked for (here one loader stands in for both)
+    expect(loads).toBe(2)
+    expect(await ui.modal({ title: 'A' })).toEqual({ confirm: false, cancel: true })
+    fail = false
+    const b = ui.modal({ title: 'B' })
+    await settle()
+    expect(s.shown).toEqual(['B'])
+    s.open[0].resolve()
+    expect(await b).toEqual({ confirm: true, cancel: false })
+  })
 })

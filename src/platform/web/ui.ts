@@ -48,15 +48,23 @@ type VantDialog = Pick<VantUi, 'showDialog' | 'closeDialog'>
  * loading indicator is our own; like the kit's loading toast, a toast takes its place.
  */
 export function createWebUi(overlays: OverlayPort, load?: () => Promise<VantUi>, loading: LoadingIndicator = pageLoading()): Ui {
-  const loadToast: () => Promise<VantToast> = load ?? (() => import('./vantToast'))
-  const loadDialog: () => Promise<VantDialog> = load ?? (() => import('./vantDialog'))
-  let vant: Promise<VantToast> | undefined
-  let dialogs: Promise<VantDialog> | undefined
-  // one promise, so calls reach Vant in the order they were made
-  const withVant = (fn: (v: VantToast) => void) => {
-    vant ??= loadToast()
-    vant.then(fn).catch(() => {})
+  // one promise each, so calls reach Vant in the order they were made; a part that failed to load
+  // is fetched again at the next call
+  const once = <T>(part: () => Promise<T>) => {
+    let loaded: Promise<T> | undefined
+    const get = () =>
+      (loaded ??= part().catch((error: unknown) => {
+        loaded = undefined
+        throw error
+      }))
+    return Object.assign(get, { started: () => !!loaded })
   }
+  const toasts = once<VantToast>(load ?? (() => import('./vantToast')))
+  const dialogs = once<VantDialog>(load ?? (() => import('./vantDialog')))
+  const withVant = (fn: (v: VantToast) => void) =>
+    void toasts()
+      .then(fn)
+      .catch(() => {})
   let loadingShown = false
   let modals: Promise<unknown> = Promise.resolve()
   const hideLoading = () => {
@@ -94,11 +102,10 @@ export function createWebUi(overlays: OverlayPort, load?: () => Promise<VantUi>,
     hideToast() {
       hideLoading()
       // nothing to close before the kit's first toast
-      if (vant) withVant((v) => v.closeToast())
+      if (toasts.started()) withVant((v) => v.closeToast())
     },
     modal(options) {
-      dialogs ??= loadDialog()
-      const loaded = dialogs
+      const loaded = dialogs()
       const next = modals.then(() => loaded.then((v) => showModal(v, options)))
       // a failed one must not stop the queue
       modals = next.catch(() => {})
@@ -109,5 +116,9 @@ export function createWebUi(overlays: OverlayPort, load?: () => Promise<VantUi>,
       loading.show(options.title ?? '', options.mask ?? true)
     },
     hideLoading,
+    prepare() {
+      void toasts().catch(() => {})
+      void dialogs().catch(() => {})
+    },
   }
 }

@@ -28,6 +28,8 @@ export interface UpgradeDeps {
   supported?: () => boolean
   /** resolves when the first screen has had its time (by default a while after the page load) */
   settled?: () => Promise<void>
+  /** names the app's manifest in the page */
+  manifest?: () => void
 }
 
 /** The waiting build, for the popup page: resolves once the reload is under way. */
@@ -41,6 +43,14 @@ export function setPendingUpdate(apply: (() => Promise<void>) | undefined): void
   pending = apply
 }
 
+function nameManifest() {
+  if (typeof document === 'undefined') return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+  document.head.append(link)
+}
+
 const HOUR = 60 * 60 * 1000
 const NAV_WAIT_TRIES = 60
 
@@ -50,6 +60,7 @@ export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
   const supported = deps.supported ?? (() => typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
   const register = deps.register ?? (() => import('virtual:pwa-register').then((m) => m.registerSW as RegisterSW))
   const settled = deps.settled ?? (() => afterLoad(later))
+  const manifest = deps.manifest ?? nameManifest
   let checked = false
   let opening = false
 
@@ -73,9 +84,13 @@ export function createWebUpgrade(deps: UpgradeDeps = {}): Upgrade {
     check() {
       if (checked || !supported()) return
       checked = true
-      // nothing here is urgent: let the first screen load before the worker does
+      // nothing here is urgent: let the first screen load before the worker does; the page names
+      // its manifest from then on too (the browser fetches it and an icon at once)
       settled()
-        .then(register)
+        .then(() => {
+          manifest()
+          return register()
+        })
         .then((registerSW) => {
           const update = registerSW({
             immediate: true,

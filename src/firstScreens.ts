@@ -1,0 +1,43 @@
+// The screens a stored session opens straight from the launch page. Their chunks are named here, so
+// the entry asks for them itself (with everything they import, all at once) as soon as start-up
+// knows which one it is, instead of after the route maps; the HTTP adapter they call with, and
+// the car-wash home's banner picture at high priority, go out with them.
+import type { Config } from './common/config'
+import type { Platform } from './platform/platform'
+import type { CoreRuntime, PageChunks } from './runtime'
+import { readLaunch, storedHome } from './pages/login/launch'
+import { phonePicture, pictureSrcset } from './common/phonePictures'
+
+export const firstScreenChunks: Readonly<Record<string, PageChunks>> = {
+  '/pages/index/index': () => Promise.all([import('./pages/index/index'), import('./pages/index/index.vue')]),
+  '/pages/shangHu/shangHu': () => Promise.all([import('./pages/shangHu/shangHu'), import('./pages/shangHu/shangHu.vue')]),
+}
+
+/** what a first screen draws at once from outside its code: its largest picture */
+const pictures: Readonly<Record<string, (config: Config) => string[]>> = {
+  '/pages/index/index': (config) => config.pictures.banners.slice(0, 1),
+}
+
+/** the picture's address as the page's PhonePicture will ask for it (its AVIF, by density) */
+function asDrawn(file: string): Partial<HTMLImageElement> {
+  const sized = phonePicture(file)
+  return sized ? { srcset: pictureSrcset(sized, 'avif') } : { src: file }
+}
+
+const held: HTMLImageElement[] = []
+
+/** asks for what the home of a stored session needs, if the launch page is going to open one */
+export function askForFirstScreen(
+  runtime: Pick<CoreRuntime, 'preload'>,
+  platform: Pick<Platform, 'storage' | 'http'>,
+  config: Config,
+): void {
+  const home = storedHome(readLaunch(platform.storage))
+  if (!home) return
+  // the largest picture first, so that it has a connection of its own at once; held until the
+  // page draws it from memory
+  for (const file of pictures[home]?.(config) ?? []) held.push(Object.assign(new Image(), { fetchPriority: 'high', ...asDrawn(file) }))
+  // a failure here is the page's own when it opens
+  runtime.preload(home).catch(() => undefined)
+  platform.http.prepare?.()
+}
