@@ -1,6 +1,8 @@
 // What npm run native:sync writes into the Android project from the shell's settings (build/shell.ts).
 import type { CleartextHost } from './shell.ts'
 
+export { releaseGuard } from './shell.ts'
+
 /** Where the files below go, from the repository's root. */
 export const NETWORK_SECURITY_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml'
 export const RELEASE_GUARD = 'android/app/shell.properties'
@@ -26,10 +28,4 @@ export function networkSecurityConfig(hosts: CleartextHost[]): string {
     '</network-security-config>',
     '',
   ].join('\n')
-}
-
-/** Read by app/build.gradle: a release build stops while the last sync let plain HTTP reach a public host. */
-export function releaseGuard(hosts: CleartextHost[]): string {
-  const exposed = hosts.filter((h) => h.kind === 'public').map((h) => h.host)
-  return ['# Written by npm run native:sync; read by the release build.', `publicCleartextHosts=${exposed.join(',')}`, ''].join('\n')
 }

@@ -3,7 +3,7 @@
 // only to hosts that cannot be on the internet (loopback, the Android emulator's host, private and
 // link-local addresses); a public host needs to be named in a setting, is warned about, and a
 // release build refuses it. The decision is the same for every shell: Android writes its network
-// security config from it (build/android.ts), an iOS shell would write its transport exceptions.
+// security config from it (build/android.ts), iOS its App Transport Security (build/ios.ts).
 import { webAddress } from '../src/common/address.ts'
 
 export interface ShellEnv {
@@ -137,4 +137,13 @@ export function readShellSettings(env: ShellEnv): ShellSettings {
       'never hand this build to anyone.',
     )
   return { errors, warnings, cleartext: [...cleartext.values()], mixedContent: cleartext.size > 0 }
+}
+
+/**
+ * The release guard of a shell (shell.properties, read by the Android and the Xcode release builds): a
+ * release build stops while the last sync let plain HTTP reach a public host.
+ */
+export function releaseGuard(hosts: CleartextHost[]): string {
+  const exposed = hosts.filter((h) => h.kind === 'public').map((h) => h.host)
+  return ['# Written by npm run native:sync; read by the release build.', `publicCleartextHosts=${exposed.join(',')}`, ''].join('\n')
 }

@@ -2,10 +2,12 @@
 //   node scripts/draw-assets.mjs            pictures
 //   node scripts/draw-assets.mjs --sound    also the new-order chime (needs sox with mp3 support)
 //   node scripts/draw-assets.mjs --android  also the Android shell's launcher icons and start screens
+//   node scripts/draw-assets.mjs --ios      also the iOS shell's app icon and launch screen
 // The results are committed; run this only to change a picture.
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import sharp from 'sharp'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -294,8 +296,9 @@ const pwa = [
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
 const SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
 
-function splash(width, height) {
-  const icon = Math.round(Math.min(width, height) * 0.28)
+/** The mark on #F8F8F8, `share` of the shorter side wide. */
+function splash(width, height, share = 0.28) {
+  const icon = Math.round(Math.min(width, height) * share)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
     <rect width="${width}" height="${height}" fill="#F8F8F8"/>
     <g transform="translate(${(width - icon) / 2} ${(height - icon) / 2})">${mark(icon).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g></svg>`
@@ -312,6 +315,15 @@ const androidRes = Object.entries(DENSITIES).flatMap(([density, k]) => {
     [`drawable-land-${density}/splash.png`, splash(h, w)],
   ]
 })
+
+// ---- the iOS shell: one 1024 px app icon (iOS rounds its corners), the launch screen's picture ----
+// the launch picture is a square that fills the screen, cropped at the sides: the mark is a
+// seventh of it, about as wide on a phone as on Android's start screen
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets'
+const iosRes = [
+  ['AppIcon.appiconset/AppIcon-512@2x.png', mark(1024, { rounded: false, scale: 0.78 })],
+  ...['', '-1', '-2'].map((n) => [`Splash.imageset/splash-2732x2732${n}.png`, splash(2732, 2732, 0.13)]),
+]
 
 function size(svg) {
   const m = /width="(\d+)" height="(\d+)"/.exec(svg)
@@ -404,6 +416,20 @@ try {
     const res = join(root, 'android/app/src/main/res')
     for (const [file, svg] of androidRes) await render(page, svg, file, 'png', join(res, file))
     await render(page, splash(480, 320), 'drawable/splash.png', 'png', join(res, 'drawable/splash.png'))
+  }
+  if (process.argv.includes('--ios')) {
+    const dir = mkdtempSync(join(tmpdir(), 'ios-'))
+    for (const [file, svg] of iosRes) {
+      const drawn = join(dir, 'drawn.png')
+      await render(page, svg, file, 'png', drawn)
+      // the App Store refuses an app icon with an alpha channel
+      await sharp(drawn)
+        .flatten({ background: '#F8F8F8' })
+        .removeAlpha()
+        .png()
+        .toFile(join(root, IOS_ASSETS, file))
+    }
+    rmSync(dir, { recursive: true, force: true })
   }
 } finally {
   await browser.close()

@@ -2,6 +2,7 @@
 // decoded by the same ML Kit; QR codes only. Cancelled or failed scans answer null.
 import { BarcodeFormat, BarcodeScanner, type Barcode } from '@capacitor-mlkit/barcode-scanning'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Capacitor } from '@capacitor/core'
 import type { Log, OverlayPort, ScanResult, Scanner, Ui } from '../platform'
 import { chooseAction } from './sheet'
 
@@ -13,14 +14,20 @@ function firstCode(barcodes: Barcode[]): ScanResult | null {
 }
 
 export function createNativeScanner({ ui, log, overlays }: { ui: Ui; log: Log; overlays: OverlayPort }): Scanner {
-  async function fromCamera(): Promise<ScanResult | null> {
-    // the scanner module normally comes with the app; on a device that lacks it, it is fetched now
+  /**
+   * Android's scanner is Google's module, which normally comes with the app; on a device that
+   * lacks it, it is fetched now. iOS carries ML Kit inside the app (and refuses the question).
+   */
+  async function googleModuleReady(): Promise<boolean> {
     const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
-    if (!available) {
-      BarcodeScanner.installGoogleBarcodeScannerModule().catch((e: unknown) => log.warn('[scanner] module install failed', e))
-      ui.toast({ title: '扫码组件正在安装，请稍后再试', icon: 'none' })
-      return null
-    }
+    if (available) return true
+    BarcodeScanner.installGoogleBarcodeScannerModule().catch((e: unknown) => log.warn('[scanner] module install failed', e))
+    ui.toast({ title: '扫码组件正在安装，请稍后再试', icon: 'none' })
+    return false
+  }
+
+  async function fromCamera(): Promise<ScanResult | null> {
+    if (Capacitor.getPlatform() === 'android' && !(await googleModuleReady())) return null
     const { barcodes } = await BarcodeScanner.scan({ formats: QR })
     return firstCode(barcodes)
   }

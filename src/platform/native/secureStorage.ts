@@ -1,6 +1,6 @@
 // The remembered login in the device's protected store: values are encrypted under a key kept in
 // the Android Keystore (the iOS Keychain), never readable from the WebView's own storage.
-import { SecureStorage as Keystore, type DataType } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage as Keystore, type DataType } from '@aparajita/capacitor-secure-storage'
 import type { SecureStorage } from '../platform'
 
 export function createNativeSecureStorage(): SecureStorage {
@@ -17,7 +17,8 @@ export function createNativeSecureStorage(): SecureStorage {
     async set(key, value) {
       if (JSON.stringify(value) === undefined) return this.remove(key)
       // values are JSON like everywhere else in the app, so they are the plugin's data types
-      await Keystore.set(key, value as DataType, false)
+      // on iOS the item never leaves this device: no backup or new phone carries it (Android ignores it)
+      await Keystore.set(key, value as DataType, false, false, KeychainAccess.whenUnlockedThisDeviceOnly)
     },
     async remove(key) {
       try {
