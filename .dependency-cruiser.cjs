@@ -4,7 +4,7 @@
 // in common. `npm run lint` runs this check.
 
 // tests may wire up any layer
-const TESTS = '\\.test\\.ts$'
+const TESTS = '\\.(test|cases)\\.ts$'
 // start-up (in the browser and in the Android shell) and the host view
 const APP_SHELL = '^src/(main\\.ts|shell\\.ts|App\\.vue|startup\\.ts|firstScreens\\.ts)$'
 // the upgrade service ships its own popup page: it is a page, not an adapter

@@ -101,7 +101,7 @@ describe('the release build', () => {
     const plugins = Object.keys(pkg.dependencies).filter(
       (name) => name !== '@capacitor/android' && existsSync(join(root, 'node_modules', name, 'android')),
     )
-    expect(plugins).toHaveLength(6)
+    expect(plugins).toHaveLength(7)
     for (const name of plugins) {
       const sources = filesUnder(`node_modules/${name}/android/src/main`)
       // the rules match Java classes that carry @CapacitorPlugin and extend Plugin

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { networkSecurityConfig, releaseGuard } from '../build/android'
-import { hostKind, readShellSettings, type ShellEnv } from '../build/shell'
+import { transportSecurity, withTransportSecurity, withVersion } from '../build/ios'
+import { hostKind, readShellSettings, type CleartextHost, type ShellEnv } from '../build/shell'
+import { readPlist, type PlistValue } from './plist'
 
 const emulator = {
   VITE_SERVER: 'http://10.0.2.2:8090/api',
@@ -136,5 +138,61 @@ describe("the Android shell's files from the settings", () => {
       on('http://a.test', { VITE_FILES_BASE: 'http://b.test', TOVIRA_SHELL_CLEARTEXT_HOSTS: 'a.test,b.test' }),
     )
     expect(line(releaseGuard(exposed.cleartext))).toBe('publicCleartextHosts=a.test,b.test')
+  })
+})
+
+describe("the iOS shell's files from the settings", () => {
+  const ats = (hosts: CleartextHost[]) =>
+    (readPlist(`<dict>\n${transportSecurity(hosts).join('\n')}\n</dict>`) as Record<string, PlistValue>).NSAppTransportSecurity
+  const exception = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false }
+
+  it.each<[string, ShellEnv, PlistValue]>([
+    ['https only: no plain HTTP at all', on('https://api.example.com'), { NSAllowsArbitraryLoads: false }],
+    ['the emulator host: local networking, no named host', emulator, { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
+    [
+      'localhost, a private address and a named public host: each name alone, addresses by local networking',
+      on('http://localhost:8090', {
+        VITE_MALLSERVER: 'http://192.168.1.20/shop',
+        VITE_FILES_BASE: 'http://dev.local',
+        TOVIRA_SHELL_CLEARTEXT_HOSTS: 'dev.local',
+      }),
+      {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: true,
+        NSExceptionDomains: { localhost: exception, 'dev.local': exception },
+      },
+    ],
+    [
+      'a public address named for a test build: its own exception, no local networking',
+      on('http://203.0.113.7', { TOVIRA_SHELL_CLEARTEXT_HOSTS: '203.0.113.7' }),
+      { NSAllowsArbitraryLoads: false, NSExceptionDomains: { '203.0.113.7': exception } },
+    ],
+  ])('writes App Transport Security for %s', (_, env, expected) => {
+    const settings = readShellSettings(env)
+    expect(settings.errors).toEqual([])
+    expect(ats(settings.cleartext)).toEqual(expected)
+  })
+
+  it('replaces the transport security of the Info.plist and leaves the rest as it was', () => {
+    const plist = '<plist version="1.0">\n<dict>\n\t<key>CFBundleDisplayName</key>\n\t<string>Tovira</string>\n</dict>\n</plist>\n'
+    const local = withTransportSecurity(plist, readShellSettings(emulator).cleartext)
+    const named = withTransportSecurity(local, [{ host: 'localhost', kind: 'loopback' }])
+    expect(withTransportSecurity(local, readShellSettings(emulator).cleartext)).toBe(local)
+    expect(withTransportSecurity(named, readShellSettings(emulator).cleartext)).toBe(local)
+    expect(readPlist(named)).toEqual({
+      CFBundleDisplayName: 'Tovira',
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSExceptionDomains: { localhost: exception } },
+    })
+  })
+
+  it("writes package.json's version name and build number into every build configuration", () => {
+    const project =
+      'A = {\n MARKETING_VERSION = 1.0;\n CURRENT_PROJECT_VERSION = 1;\n};\nB = {\n MARKETING_VERSION = 1.0;\n CURRENT_PROJECT_VERSION = 1;\n};'
+    const written = withVersion(project, '1.0.29', 2021101401)
+    expect(written.match(/MARKETING_VERSION = [^;]*/g)).toEqual(['MARKETING_VERSION = 1.0.29', 'MARKETING_VERSION = 1.0.29'])
+    expect(written.match(/CURRENT_PROJECT_VERSION = [^;]*/g)).toEqual([
+      'CURRENT_PROJECT_VERSION = 2021101401',
+      'CURRENT_PROJECT_VERSION = 2021101401',
+    ])
   })
 })

@@ -1,8 +1,11 @@
-// A scripted stand-in for the Android side of Capacitor's bridge. It sets `window.androidBridge`
-// and the plugin headers before Capacitor's own bridge script (native-bridge.js) runs, records
-// every call the page makes and answers it through `Capacitor.fromNative`, as the WebView would.
+// A scripted stand-in for the native side of Capacitor's bridge: Android's `window.androidBridge`
+// (JSON texts) or iOS's `window.webkit.messageHandlers.bridge` (objects). It sets it and the plugin
+// headers before Capacitor's own bridge script (native-bridge.js) runs, records every call the page
+// makes and answers it through `Capacitor.fromNative`, as the web view would.
 // The function is self-contained: the browser journeys inject its source into the page.
 import type { PluginHeader } from './headers'
+
+export type NativePlatform = 'android' | 'ios'
 
 export interface NativeCall {
   callbackId: string
@@ -27,10 +30,12 @@ export interface ScriptedBridge {
 interface BridgeWindow {
   Capacitor?: { PluginHeaders?: PluginHeader[]; fromNative?: (result: Record<string, unknown>) => void }
   androidBridge?: { postMessage(json: string): void }
+  prompt?: (message?: string) => string | null
+  webkit?: { messageHandlers: { bridge: { postMessage(message: NativeCall & { type?: string }): void } } }
   scriptedBridge?: ScriptedBridge
 }
 
-export function installScriptedBridge(win: BridgeWindow, headers: PluginHeader[]): ScriptedBridge {
+export function installScriptedBridge(win: BridgeWindow, headers: PluginHeader[], platform: NativePlatform = 'android'): ScriptedBridge {
   const calls: NativeCall[] = []
   const answers: Record<string, Answer> = {}
   const listeners: Array<{ plugin: string; eventName: string; callbackId: string }> = []
@@ -85,7 +90,31 @@ export function installScriptedBridge(win: BridgeWindow, headers: PluginHeader[]
         .map((c) => (c.methodName === 'addListener' ? `addListener ${String(c.options.eventName)}` : c.methodName)),
   }
   win.Capacitor = { PluginHeaders: headers }
-  win.androidBridge = { postMessage: (json) => receive(JSON.parse(json) as NativeCall) }
+  if (platform === 'android') win.androidBridge = { postMessage: (json) => receive(JSON.parse(json) as NativeCall) }
+  else {
+    // iOS's bridge asks the web view for the config by a prompt() its native side answers: the
+    // shell turns Capacitor's cookies and HTTP patches off
+    const prompt = win.prompt
+    win.prompt = (message) => {
+      const type = (() => {
+        try {
+          return (JSON.parse(message ?? '') as { type?: unknown }).type
+        } catch {
+          return undefined
+        }
+      })()
+      if (type === 'CapacitorCookies.isEnabled' || type === 'CapacitorHttp') return 'false'
+      return prompt ? prompt(message) : null
+    }
+    win.webkit = {
+      messageHandlers: {
+        bridge: {
+          // iOS posts its console and errors here too ('log', 'js.error'); plugin calls are 'message'
+          postMessage: ({ type, ...call }) => void (type === 'message' && receive(call)),
+        },
+      },
+    }
+  }
   win.scriptedBridge = bridge
   return bridge
 }
