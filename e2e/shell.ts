@@ -1,13 +1,15 @@
-// The built app as the Android shell runs it: before the app's scripts, the page gets a scripted
-// native side (window.androidBridge with the plugins' headers) and the native-bridge.js that
-// @capacitor/android injects. The native side answers as the journey sets up: the package info,
+// The built app as a native shell runs it: before the app's scripts, the page gets a scripted
+// native side (Android's window.androidBridge or iOS's webkit.messageHandlers.bridge, with the
+// plugins' headers) and the native-bridge.js that @capacitor/android or @capacitor/ios injects. The native side answers as the journey sets up: the package info,
 // the protected store, the scanner, and HTTP (carried out by the page against the dev backend).
 import type { Page } from 'playwright-core'
-import { installScriptedBridge, type NativeCall, type ScriptedBridge } from '../test/native/bridge'
-import { nativeBridgeScript, shellPluginHeaders } from '../test/native/sources'
+import { installScriptedBridge, type NativeCall, type NativePlatform, type ScriptedBridge } from '../test/native/bridge'
+import { nativeSides } from '../test/native/sources'
 import { openApp, type OpenedApp } from './browser'
 
 export interface ShellSetup {
+  /** the shell: Android unless said */
+  platform?: NativePlatform
   /** what App.getInfo reports */
   version: string
   build: string
@@ -23,7 +25,7 @@ interface ShellWindow {
   nextScans: string[]
 }
 
-/** Plays the Android side of the plugins; runs in the page, so it is self-contained. */
+/** Plays the native side of the plugins; runs in the page, so it is self-contained. */
 function playNativeSide(setup: ShellSetup) {
   const w = window as unknown as ShellWindow
   const bridge = w.scriptedBridge
@@ -37,7 +39,11 @@ function playNativeSide(setup: ShellSetup) {
   bridge.answer('SecureStorage', 'internalGetItem', (o) => ({ data: secure.get(String(o.prefixedKey)) ?? null }))
   bridge.answer('SecureStorage', 'internalSetItem', (o) => void secure.set(String(o.prefixedKey), String(o.data)))
   bridge.answer('SecureStorage', 'internalRemoveItem', (o) => ({ success: secure.delete(String(o.prefixedKey)) }))
-  bridge.answer('BarcodeScanner', 'isGoogleBarcodeScannerModuleAvailable', () => ({ available: true }))
+  bridge.answer('BarcodeScanner', 'isGoogleBarcodeScannerModuleAvailable', () => {
+    // iOS carries ML Kit in the app and refuses the question
+    if (setup.platform === 'ios') throw { message: 'Not available on iOS' }
+    return { available: true }
+  })
   bridge.answer('BarcodeScanner', 'scan', () => {
     const code = w.nextScans.shift()
     if (code === undefined) throw { message: 'scan canceled.' }
@@ -62,10 +68,12 @@ function playNativeSide(setup: ShellSetup) {
 }
 
 export async function openShell(setup: ShellSetup): Promise<OpenedApp> {
+  const platform = setup.platform ?? 'android'
+  const side = nativeSides[platform]
   const script = [
-    `(${installScriptedBridge.toString()})(window, ${JSON.stringify(shellPluginHeaders)});`,
+    `(${installScriptedBridge.toString()})(window, ${JSON.stringify(side.headers)}, ${JSON.stringify(platform)});`,
     `(${playNativeSide.toString()})(${JSON.stringify(setup)});`,
-    nativeBridgeScript,
+    side.bridgeScript,
   ].join('\n')
   return openApp('/', { init: [script] })
 }
@@ -77,7 +85,7 @@ export const nativeCalls = (page: Page): Promise<NativeCall[]> =>
 export const callsTo = async (page: Page, plugin: string, method: string) =>
   (await nativeCalls(page)).filter((c) => c.pluginId === plugin && c.methodName === method).map((c) => c.options)
 
-/** The system's back key. */
+/** Android's back key. */
 export const backKey = (page: Page) =>
   page.evaluate(() => (window as unknown as ShellWindow).scriptedBridge.emit('App', 'backButton', { canGoBack: true }))
 

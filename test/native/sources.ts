@@ -43,7 +43,3 @@ export const nativeSides: Record<NativePlatform, NativeSide> = {
     headers: iosPluginHeaders(of('ios', false)),
   },
 }
-
-/** The Android shell's (the browser journeys run the app as Android's shell does) */
-export const nativeBridgeScript = nativeSides.android.bridgeScript
-export const shellPluginHeaders = nativeSides.android.headers
