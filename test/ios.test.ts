@@ -29,8 +29,13 @@ describe("the iOS app's identity", () => {
     expect([plist.CFBundleShortVersionString, plist.CFBundleVersion]).toEqual(['$(MARKETING_VERSION)', '$(CURRENT_PROJECT_VERSION)'])
   })
 
-  it('says in Chinese why it asks for the camera, the album and for adding to the album', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])
+  it('says in Chinese why it asks for the camera, the album, adding to the album and the local network', () => {
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSLocalNetworkUsageDescription',
+    ])
       expect(plist[key], key).toMatch(/^[\u4e00-\u9fff、，]+$/)
   })
 
