@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CodeBoxes from './CodeBoxes.vue'
-import WashModeTag from './WashModeTag.vue'
+import WashModeTag from './washOrder/WashModeTag.vue'
 
 describe('CodeBoxes', () => {
   it.each([

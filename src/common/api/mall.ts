@@ -6,7 +6,7 @@ import type { MallClient } from '../request'
 import { REQUEST_TIMEOUT } from '../request'
 import { ownQuery, queryValue, type PathValue } from './encode'
 import type { Credentials } from './forms'
-import type { Address } from './records/address'
+import type { Address } from '@/shop/records/address'
 
 type Data = Record<string, unknown>
 type Id = PathValue

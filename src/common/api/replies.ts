@@ -2,14 +2,14 @@
 // it with a shared record (a page that alone reads a reply declares its record itself). The
 // contract tests take the app's records from here to hold them against the servers' reply
 // schemas; the pages import the records they read themselves, so no page loads this table.
-import { address } from './records/address'
+import { address } from '@/shop/records/address'
 import { list, numeric, text, v } from './records/fields'
 import { car, community, coupon, parkingSpace } from './records/customer'
-import { goodsList } from './records/goods'
-import { loginResult, mallLoginResult } from './records/login'
+import { goodsList } from '@/shop/records/goods'
+import { loginResult, mallLoginResult } from '@/account/records/login'
 import { mallPaymentStart, memberInfo, paymentCheck, paymentStart, rechargeOption } from './records/member'
-import { orderGoods, shopOrderDetail, shopOrderList } from './records/shopOrders'
-import { staffInfo, staffMessageDetail } from './records/staff'
+import { orderGoods, shopOrderDetail, shopOrderList } from '@/shop/records/shopOrders'
+import { staffInfo, staffMessageDetail } from '@/merchant/records/staff'
 import {
   createdOrder,
   deviceInfo,
@@ -20,7 +20,7 @@ import {
   washOrderDetail,
   washOrderPage,
   washProduct,
-} from './records/wash'
+} from '@/wash/records/wash'
 import type { MallApi } from './mall'
 import type { UserApi } from './user'
 

@@ -6,7 +6,7 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { community, type Community } from '@/common/api/records/customer'
 import { memberInfo } from '@/common/api/records/member'
-import { deviceInfo, queueInfo, type DeviceInfo, type QueueInfo } from '@/common/api/records/wash'
+import { deviceInfo, queueInfo, type DeviceInfo, type QueueInfo } from '@/wash/records/wash'
 import { decode, readList } from '@/common/api/records/fields'
 import { step } from '@/common/step'
 

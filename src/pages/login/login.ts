@@ -4,8 +4,8 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOkLoose } from '@/common/envelope'
 import { $msg, closePage } from '@/common/helpers'
-import { createLoginForm } from '@/components/account/loginForm'
-import { mallLoginResult } from '@/common/api/records/login'
+import { createLoginForm } from '@/account/loginForm'
+import { mallLoginResult } from '@/account/records/login'
 import { decode } from '@/common/api/records/fields'
 
 export default definePage((ctx) => {

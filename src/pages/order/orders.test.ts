@@ -3,7 +3,7 @@ import type { ModelOf } from '@/runtime/page'
 import type listDef from '../user/center/myOrder'
 import type detailDef from './orderDetail'
 import type pickUpDef from './userPickUp'
-import { payTypeText, statusBadge, statusText } from '@/common/washOrder'
+import { payTypeText, statusBadge, statusText } from '@/wash/washOrder'
 import { ok, PATHS, refused, washApp } from './testing'
 
 type List = ModelOf<typeof listDef>

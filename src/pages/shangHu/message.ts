@@ -4,9 +4,9 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import { isCode500, relaunchStaffLogin, reply } from './records'
-import { staffMessage, type StaffMessage } from '@/common/api/records/staff'
-import { pageOf } from '@/common/api/records/wash'
+import { isCode500, relaunchStaffLogin, reply } from '@/merchant/staffPage'
+import { staffMessage, type StaffMessage } from '@/merchant/records/staff'
+import { pageOf } from '@/wash/records/wash'
 import { decode } from '@/common/api/records/fields'
 
 export const RELOAD_MS = 10000

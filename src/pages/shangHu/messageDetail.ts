@@ -1,8 +1,8 @@
 // One staff message: the order, car and parking place, and a call to the car owner.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
-import { reply } from './records'
-import { staffMessageDetail, type StaffMessageDetail } from '@/common/api/records/staff'
+import { reply } from '@/merchant/staffPage'
+import { staffMessageDetail, type StaffMessageDetail } from '@/merchant/records/staff'
 import { decode, emptyOf } from '@/common/api/records/fields'
 
 export type MessageDetail = StaffMessageDetail

@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { reply } from './records'
-import { washOrderPage, type WashOrder } from '@/common/api/records/wash'
+import { reply } from '@/merchant/staffPage'
+import { washOrderPage, type WashOrder } from '@/wash/records/wash'
 import { decode } from '@/common/api/records/fields'
 
 /** An order's card; `status` and `isPrior` are NaN when the order carries none. */

@@ -4,9 +4,9 @@ import { definePage } from '@/runtime/page'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
-import { carRows } from '@/components/wash/orderSections'
-import { reply } from './records'
-import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/wash'
+import { carRows } from '@/components/washOrder/orderSections'
+import { reply } from '@/merchant/staffPage'
+import { washOrderDetail, type WashOrderDetail } from '@/wash/records/wash'
 import { decode, emptyOf } from '@/common/api/records/fields'
 
 const STATUS_TEXT: Record<number, string> = { 3: '待接车', 7: '待换车', 8: '已完成', 9: '已关闭' }

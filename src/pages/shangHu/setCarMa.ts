@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { reply } from './records'
+import { reply } from '@/merchant/staffPage'
 import { decode, text } from '@/common/api/records/fields'
 
 /** Heading by order status (a query text, compared as a number). */

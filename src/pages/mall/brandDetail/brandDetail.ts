@@ -1,9 +1,9 @@
 // One brand: its picture, its description and its first ten goods.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
-import { goodsList, type Goods } from '@/common/api/records/goods'
+import { goodsList, type Goods } from '@/shop/records/goods'
 import { decode, text, v } from '@/common/api/records/fields'
-import { okData } from '../shopPage'
+import { okData } from '@/shop/shopPage'
 
 export const BRAND_GOODS_LIMIT = 10
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
 import type def from './catalog'
 import type categoryDef from '../category/category'
-import { autoScroll, tapScroll } from './branch'
+import { autoScroll, tapScroll } from '@/shop/branch'
 import { mallOk, mallRefused, shopApp } from './testing'
 
 type Catalog = ModelOf<typeof def>

@@ -5,7 +5,7 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
-import { orderGoods, type OrderGoods } from '@/common/api/records/shopOrders'
+import { orderGoods, type OrderGoods } from '@/shop/records/shopOrders'
 import { decode } from '@/common/api/records/fields'
 
 export const MAX_CONTENT = 140

@@ -6,8 +6,8 @@ import { community, type Community } from '@/common/api/records/customer'
 import { readList } from '@/common/api/records/fields'
 import { codeOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
-import { toastSuccess } from '@/components/account/toasts'
-import { BACK_AFTER_MS } from '@/components/customerRecords'
+import { toastSuccess } from '@/common/toasts'
+import { BACK_AFTER_MS } from '@/profile/customerRecords'
 
 export const UNCHOSEN = '请选择'
 

@@ -3,7 +3,7 @@ import { createTestApp } from '@test/app'
 import type { ModelOf } from '@/runtime/page'
 import type def from './coupon'
 import { samples, valueText } from './coupon'
-import { expiryText, parseLocalTime } from './expiry'
+import { expiryText, parseLocalTime } from '@/profile/expiry'
 
 type Showcase = ModelOf<typeof def>
 

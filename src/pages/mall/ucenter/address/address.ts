@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
-import { address, type Address } from '@/common/api/records/address'
+import { address, type Address } from '@/shop/records/address'
 import { decode, list, v } from '@/common/api/records/fields'
 import { CHECKOUT_ROUTE } from '@/pages'
 

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
-import { address } from '@/common/api/records/address'
+import { address } from '@/shop/records/address'
 import { decode } from '@/common/api/records/fields'
 import {
   chooseLevel,
@@ -15,7 +15,7 @@ import {
   type RegionEntry,
   type RegionLevel,
   type RegionSource,
-} from './regions'
+} from '@/shop/regions'
 
 export interface AddressForm {
   id: number | string
