@@ -10,17 +10,8 @@ import { loginResult, mallLoginResult } from '@/account/records/login'
 import { mallPaymentStart, memberInfo, paymentCheck, paymentStart, rechargeOption } from './records/member'
 import { orderGoods, shopOrderDetail, shopOrderList } from '@/shop/records/shopOrders'
 import { staffInfo, staffMessageDetail } from '@/merchant/records/staff'
-import {
-  createdOrder,
-  deviceInfo,
-  globalConfig,
-  queueInfo,
-  washCatalog,
-  washCatalogWithProducts,
-  washOrderDetail,
-  washOrderPage,
-  washProduct,
-} from '@/wash/records/wash'
+import { createdOrder, deviceInfo, globalConfig, queueInfo, washCatalog, washCatalogWithProducts, washProduct } from '@/wash/records/wash'
+import { washOrderDetail, washOrderPage } from './records/washOrder'
 import type { MallApi } from './mall'
 import type { UserApi } from './user'
 

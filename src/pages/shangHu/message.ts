@@ -6,8 +6,7 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { isCode500, relaunchStaffLogin, reply } from '@/merchant/staffPage'
 import { staffMessage, type StaffMessage } from '@/merchant/records/staff'
-import { pageOf } from '@/wash/records/wash'
-import { decode } from '@/common/api/records/fields'
+import { decode, pageOf } from '@/common/api/records/fields'
 
 export const RELOAD_MS = 10000
 

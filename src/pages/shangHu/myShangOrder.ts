@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { reply } from '@/merchant/staffPage'
-import { washOrderPage, type WashOrder } from '@/wash/records/wash'
+import { washOrderPage, type WashOrder } from '@/common/api/records/washOrder'
 import { decode } from '@/common/api/records/fields'
 
 /** An order's card; `status` and `isPrior` are NaN when the order carries none. */

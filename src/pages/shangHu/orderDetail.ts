@@ -6,7 +6,7 @@ import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
 import { carRows } from '@/components/washOrder/orderSections'
 import { reply } from '@/merchant/staffPage'
-import { washOrderDetail, type WashOrderDetail } from '@/wash/records/wash'
+import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/washOrder'
 import { decode, emptyOf } from '@/common/api/records/fields'
 
 const STATUS_TEXT: Record<number, string> = { 3: '待接车', 7: '待换车', 8: '已完成', 9: '已关闭' }
