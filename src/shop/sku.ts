@@ -32,6 +32,24 @@ export interface CheckedEntry {
   valueText: string
 }
 
+/** What the specification picker draws and where its taps go (the goods page). */
+export interface SkuChoice {
+  state: {
+    openAttr: boolean
+    checkedSpecPic: string
+    checkedSpecPrice: number
+    tmpSpecText: string
+    specificationList: ChoosableSpecification[]
+    groupon: ChoosableRule[]
+    number: number
+  }
+  closePicker(): void
+  clickSkuValue(value: ChoosableValue): void
+  clickGroupon(rule: ChoosableRule): void
+  cutNumber(): void
+  addNumber(): void
+}
+
 /** One entry per specification: the chosen value, or id 0 and an empty text. */
 export function getCheckedSpecValue(specs: readonly ChoosableSpecification[]): CheckedEntry[] {
   return specs.map((spec) => {
