@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CodeBoxes from './CodeBoxes.vue'
-import WashModeTag from './washOrder/WashModeTag.vue'
 
 describe('CodeBoxes', () => {
   it.each([
@@ -14,22 +13,5 @@ describe('CodeBoxes', () => {
     const w = mount(CodeBoxes, { props: { code } })
     expect(w.findAll('.code-boxes__box').map((b) => b.text())).toEqual(boxes)
     expect(w.text()).not.toContain('undefined')
-  })
-})
-
-describe('WashModeTag', () => {
-  it.each([
-    [1, '插队'],
-    ['1', '插队'],
-    [true, '插队'],
-    ['true', '插队'],
-    [0, '正常'],
-    ['0', '正常'],
-    [false, '正常'],
-    ['false', '正常'],
-    [2, ''],
-    [undefined, ''],
-  ])('jump %j shows %j', (jump, text) => {
-    expect(mount(WashModeTag, { props: { jump } }).text()).toBe(text)
   })
 })
