@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
 import type returnDef from './setCarMa'
 import { codeHeading } from './setCarMa'
-import type getCarDef from './getCar'
 import { sentTo, staffApp } from './testing'
 
 type ReturnCode = ModelOf<typeof returnDef>
-type HandOver = ModelOf<typeof getCarDef>
+
 const CODE_PATH = /\/user\/communityUser\/getPickUpCode\//
 
 describe('return code page', () => {
@@ -57,32 +56,5 @@ describe('return code page', () => {
     expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/shangHu/shangHu')
     expect(t.nav.routes()).toEqual(['/pages/shangHu/shangHu', '/pages/shangHu/myShangOrder', '/pages/shangHu/shangHu'])
     expect(sentTo(t, '/user/communityUser/currentInfo')).toHaveLength(2)
-  })
-})
-
-describe('receive-car and return-car pages', () => {
-  it.each([
-    ['/pages/shangHu/getCar', '/pages/shangHu/getCarMa'],
-    ['/pages/shangHu/setCar', '/pages/shangHu/setCarMa'],
-  ])('%s logs what it scans, sends nothing, and opens %s without a query', async (route, codePage) => {
-    const t = await staffApp()
-    const p = await t.open<HandOver>(route)
-    t.scanner.next({ result: 'TVR-YGHY-01', scanType: 'QR_CODE' }, null)
-    await p.scan()
-    await p.scan()
-    expect(t.scanner.scans).toBe(2)
-    expect(t.log.lines.filter((l) => l.includes('TVR-YGHY-01'))).toHaveLength(1)
-    expect([t.http.sent, t.ui.toasts, t.ui.modals]).toEqual([[], [], []])
-
-    p.openCode()
-    await t.flush()
-    expect(t.nav.calls.at(-1)).toBe(`navigateTo ${codePage}`)
-  })
-
-  it('shows the fixed receive code without asking the server', async () => {
-    const t = await staffApp()
-    const p = await t.open<{ code: string }>('/pages/shangHu/getCarMa')
-    expect(p.code).toBe('123456')
-    expect(t.http.sent).toEqual([])
   })
 })

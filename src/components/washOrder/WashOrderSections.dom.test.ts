@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { PageModel } from '@/runtime/page'
-import CustomerDetail from './orderDetail.vue'
-import MerchantDetail from '../shangHu/orderDetail.vue'
-import { ok, washApp } from './testing'
-import { staffApp } from '../shangHu/testing'
+import CustomerDetail from '@/pages/order/orderDetail.vue'
+import MerchantDetail from '@/pages/shangHu/orderDetail.vue'
+import { ok, washApp } from '@/pages/order/testing'
+import { staffApp } from '@/pages/shangHu/testing'
 
 const order = (place: object) => ({
   orderSn: 'W1',
