@@ -3,16 +3,15 @@
 import { tokenOf } from '@/account/records/login'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
+import { replyOf } from '@/common/step'
 import type { PageCtx } from '@/runtime/page'
 
-/** true once a session of kind `platform` is stored; failures are told in a toast */
+/** true once a session of kind `platform` is stored; a refusal or a lost connection is told in a toast */
 export async function reloginFromMemory(ctx: Pick<PageCtx, 'api' | 'session' | 'ui'>, platform: string): Promise<boolean> {
   const remembered = await ctx.session.getHistoryUser()
   if (!remembered) return false
-  let reply
-  try {
-    reply = await ctx.api.user.login({ username: remembered.username, password: remembered.password })
-  } catch {
+  const reply = await replyOf(ctx.api.user.login({ username: remembered.username, password: remembered.password }))
+  if (!reply) {
     $msg(ctx.ui, '网络连接失败！')
     return false
   }

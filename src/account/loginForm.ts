@@ -7,6 +7,7 @@ import { url } from '@/runtime/url'
 import type { Credentials } from '@/common/api/user'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
+import { replyOf } from '@/common/step'
 import { toastSuccess } from '@/common/toasts'
 import type { SessionKind, SessionRecord } from '@/session/session'
 import { fieldSetter } from '@/common/fieldSetter'
@@ -54,12 +55,11 @@ export function createLoginForm<E extends object>(
     state.isRotate = true
     let reply
     try {
-      reply = await ctx.api.user.login(credentials)
-    } catch {
+      reply = await replyOf(ctx.api.user.login(credentials))
+    } finally {
       state.isRotate = false
-      return $msg(ctx.ui, NETWORK_FAILED)
     }
-    state.isRotate = false
+    if (!reply) return $msg(ctx.ui, NETWORK_FAILED)
     const env = reply.data
     if (!codeOk(env)) return $msg(ctx.ui, env.msg ?? '')
     await afterServiceLogin(tokenOf(env.data), credentials)
@@ -70,7 +70,9 @@ export function createLoginForm<E extends object>(
     const record: SessionRecord = { username: credentials.username, nickname: credentials.username, ...tokens, platform }
     ctx.session.setUserData(record)
     // a credential store that fails leaves the login valid, only without the silent re-login
-    await ctx.session.setHistoryUser({ loginType: 1, ...credentials }).catch(() => undefined)
+    await ctx.session
+      .setHistoryUser({ loginType: 1, ...credentials })
+      .catch((error: unknown) => ctx.platform.log.warn('[login] the login is not remembered', error))
     toastSuccess(ctx.ui, LOGIN_OK)
     ctx.timers.setTimeout(() => void ctx.nav.reLaunch(url(home)), MOVE_ON_MS)
   }

@@ -5,6 +5,7 @@ import type { PageCtx } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk, type ServiceReply } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
+import { step } from '@/common/step'
 import { toastSuccess } from '@/common/toasts'
 import { createCodeControl, type CodeControl } from './codeControl'
 import { MOVE_ON_MS } from './loginForm'
@@ -50,22 +51,18 @@ export function createSmsForm(ctx: PageCtx, options: SmsFormOptions) {
     code: createCodeControl(ctx.timers, { label: options.codeLabel, seconds: options.codeSeconds }),
   })
 
-  async function requestCode() {
+  const requestCode = step(async () => {
     if (state.phoneData.length !== 11) return $msg(ctx.ui, PHONE_WRONG)
     const sent = ctx.api.user.sendSms({ phone: state.phoneData, type: options.smsType })
     const stopAfter = options.stopCodeAfter
     if (stopAfter !== undefined) ctx.timers.setTimeout(() => state.code.stop(), stopAfter)
-    let reply
-    try {
-      reply = await sent
-    } catch {
-      return // the service client has shown its dialog
-    }
+    const reply = await sent
     state.code.start()
     if (!codeOk(reply.data)) $msg(ctx.ui, reply.data.msg ?? '')
-  }
+  })
 
-  async function submit() {
+  // a failed transfer leaves the button ready again
+  const submit = step(async () => {
     if (state.isRotate) return
     const error = smsFormError(state)
     if (error) return $msg(ctx.ui, error)
@@ -73,8 +70,6 @@ export function createSmsForm(ctx: PageCtx, options: SmsFormOptions) {
     let reply
     try {
       reply = await options.submit({ phone: state.phoneData, password: state.passData, code: state.verCode })
-    } catch {
-      return // the service client has shown its dialog; the button is ready again
     } finally {
       state.isRotate = false
     }
@@ -82,7 +77,7 @@ export function createSmsForm(ctx: PageCtx, options: SmsFormOptions) {
     if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg ?? '')
     toastSuccess(ctx.ui, options.successText)
     ctx.timers.setTimeout(() => void ctx.nav.reLaunch(url('/pages/login/login')), MOVE_ON_MS)
-  }
+  })
 
   return { state, requestCode, submit, setField: fieldSetter(state) }
 }

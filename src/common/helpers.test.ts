@@ -44,14 +44,14 @@ describe('noMultipleClicks', () => {
     expect(handler.mock.calls).toEqual([['a'], ['d']])
   })
 
-  it('a handler that fails or rejects does not escape the tap, and the guard recovers', async () => {
+  it("hands the handler's failure back to the tap, and is ready again after the interval", async () => {
     const timers = createFakeTimers()
     const save = noMultipleClicks(() => Promise.reject(new Error('x')), timers)
     const boom = noMultipleClicks(() => {
       throw new Error('y')
     }, timers)
-    expect(() => save()).not.toThrow()
-    expect(() => boom()).not.toThrow()
+    await expect(save()).rejects.toThrow('x')
+    expect(() => boom()).toThrow('y')
     await timers.advance(1000)
     expect(save.noClick && boom.noClick).toBe(true)
   })

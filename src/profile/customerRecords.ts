@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageCtx } from '@/runtime/page'
 import { codeOk, type ServiceReply } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
+import { step } from '@/common/step'
 import { toastSuccess } from '@/common/toasts'
 import { fieldSetter } from '@/common/fieldSetter'
 import { decode, entries, v } from '@/common/api/records/fields'
@@ -18,31 +19,21 @@ export function createRecordList<S extends v.GenericSchema<unknown, { id: number
   type T = v.InferOutput<S>
   const state = reactive({ list: [] as T[], nums: 0 }) as { list: T[]; nums: number }
 
-  async function load() {
-    let reply
-    try {
-      reply = await ops.load()
-    } catch {
-      return // the service client has shown its dialog
-    }
+  const load = step(async () => {
+    const reply = await ops.load()
     // the reply's code is not looked at; a reply without a list leaves the page as it was
     const list = decode(entries(ops.record), reply.data.data)
     if (!list) return
     state.list = list
     state.nums = list.length
-  }
+  })
 
-  async function remove(item: T) {
-    let reply
-    try {
-      reply = await ops.remove(item.id)
-    } catch {
-      return
-    }
+  const remove = step(async (item: T) => {
+    const reply = await ops.remove(item.id)
     if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg ?? '')
     $msg(ctx.ui, '删除成功')
     await load()
-  }
+  })
 
   return { state, load, remove }
 }
@@ -58,19 +49,15 @@ export function createRecordForm<F extends Record<string, unknown>>(
 ) {
   const form = reactive({ ...initial }) as F
 
-  async function save() {
+  // a failed transfer keeps the entered values for a new try
+  const save = step(async () => {
     const missing = required.find(([field]) => form[field] === '')
     if (missing) return $msg(ctx.ui, missing[1])
-    let reply
-    try {
-      reply = await send({ ...form })
-    } catch {
-      return // the entered values stay for a new try
-    }
+    const reply = await send({ ...form })
     if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg ?? '')
     toastSuccess(ctx.ui, '添加成功')
     ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), BACK_AFTER_MS)
-  }
+  })
 
   return { form, save: noMultipleClicks(save, ctx.timers), setField: fieldSetter(form) }
 }

@@ -45,6 +45,7 @@ export default definePage((ctx) => {
   const load = step(async () => {
     // both asked at once, read in their order: no member, nothing more is loaded
     const list = ctx.api.user.communityInfoListAll()
+    // read below; until then its failure is not an unhandled one
     list.catch(() => undefined)
     const member = decode(memberInfo, (await ctx.api.user.currentMemberInfo()).data.data)
     if (!member) return
@@ -87,7 +88,7 @@ export default definePage((ctx) => {
       return showQueue(row.communityCode)
     },
     scan: step(async () => {
-      const scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] }).catch(() => null)
+      const scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
       if (!scanned || !scanned.result) return
       const { data: reply } = await ctx.api.user.getDeviceInfoByCode(scanned.result)
       if (!codeOk(reply)) return $msg(ctx.ui, reply.msg ?? '')

@@ -4,7 +4,8 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import { isCode500, relaunchStaffLogin, reply } from '@/merchant/staffPage'
+import { isCode500, relaunchStaffLogin } from '@/merchant/staffPage'
+import { replyOf } from '@/common/step'
 import { staffMessage, type StaffMessage } from '@/merchant/records/staff'
 import { decode, pageOf } from '@/common/api/records/fields'
 
@@ -19,7 +20,7 @@ export default definePage((ctx) => {
   let reloadTimer: number | undefined
 
   async function load() {
-    const res = await reply(ctx.api.user.staffMesageList())
+    const res = await replyOf(ctx.api.user.staffMesageList())
     if (!res) return
     const env = res.data
     if (codeOk(env)) {

@@ -5,7 +5,7 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
 import { carRows } from '@/components/washOrder/orderSections'
-import { reply } from '@/merchant/staffPage'
+import { replyOf } from '@/common/step'
 import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/washOrder'
 import { decode, emptyOf } from '@/common/api/records/fields'
 
@@ -48,7 +48,7 @@ export default definePage((ctx) => {
     async onLoad(query) {
       if (!query.orderSn) return
       state.orderSn = query.orderSn
-      const res = await reply(ctx.api.user.staffOrderInfoDetails(query.orderSn))
+      const res = await replyOf(ctx.api.user.staffOrderInfoDetails(query.orderSn))
       if (!res) return
       const env = res.data
       if (codeOk(env)) {
