@@ -5,7 +5,7 @@
 import type { Config } from './common/config'
 import type { Platform } from './platform/platform'
 import type { CoreRuntime, PageChunks } from './runtime'
-import { readLaunch, storedHome } from './pages/login/launch'
+import { readLaunch, storedHome } from './account/launch'
 import { phonePicture, pictureSrcset } from './common/phonePictures'
 
 export const firstScreenChunks: Readonly<Record<string, PageChunks>> = {

@@ -53,7 +53,11 @@ export async function startApp({ platform, config, runtime, createApi }: StartOp
   guarded(platform, 'launch hook', () => {
     // it calls the servers, so it comes with their clients (and the home about to call them)
     if (storedRecord(platform.storage))
-      import('./common/api/create').then((m) => m.silentRelogin(platform, services)).catch(() => undefined)
+      import('./common/api/create')
+        .then((m) => m.silentRelogin(platform, services))
+        .catch((error: unknown) =>
+          platform.log.warn('[start] silent re-login failed', error instanceof Error ? error.message : String(error)),
+        )
   })
 
   // 5: the upgrade service, neither waited for nor read

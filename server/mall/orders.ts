@@ -1,7 +1,8 @@
 // Checkout pricing, shop orders and their payment. An order's state moves only here:
 // 101 unpaid → 201 paid → 301 shipped → 401 received; 101 → 102 cancelled; 201 → 202 refund asked.
 import type { Db } from '../db/index'
-import type { Notice, SandboxPayment } from '../pay/sandbox'
+import type { Notice } from '../live/notice'
+import type { SandboxPayment } from '../pay/sandbox'
 import { Errno, MallError } from './envelope'
 import { jsonList, newOrderSn, pageReply, pagingOf, timeText, yuan } from './util'
 import { type CartLineRow, cartLine, orderLines } from './cart'

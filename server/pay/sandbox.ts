@@ -22,12 +22,6 @@ export interface SandboxPayment {
 
 export const SANDBOX_STATES: Record<SandboxStatus, 'pending' | 'paid' | 'refunded'> = { 0: 'pending', 1: 'paid', 2: 'refunded' }
 
-/** A live notice to publish once the payment's transaction has committed. */
-export interface Notice {
-  channel: string
-  content: string
-}
-
 export interface PaymentStart {
   serialNumber: string
   /** JSON text: serial number, amount in yuan, subject */

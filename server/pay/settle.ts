@@ -6,7 +6,8 @@ import { creditMallPayment, MALL_PAYMENT } from '../mall/orders'
 import { creditRecharge, RECHARGE_PAYMENT } from '../service/recharge'
 import { creditWashPayment, WASH_PAYMENT } from '../service/washPay'
 import { setSandboxStatus } from '../service/data/sandbox'
-import { findSandboxPayment, type Notice, type SandboxPayment } from './sandbox'
+import type { Notice } from '../live/notice'
+import { findSandboxPayment, type SandboxPayment } from './sandbox'
 
 /** Credits the payment to its order and returns the notices it causes, or false when the order cannot take it. */
 export type PaidHandler = (db: Db, payment: SandboxPayment) => Notice[] | false

@@ -1,6 +1,6 @@
 // What the service routes share: the database, the live hub and the running costs.
 import type { Db } from '../db/index'
-import type { Notice } from '../pay/sandbox'
+import type { Notice } from '../live/notice'
 
 export interface Publisher {
   publish(notices: readonly Notice[]): void

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index'
 import { timeText, yuan } from '../db/util'
-import type { Notice } from '../pay/sandbox'
+import type { Notice } from '../live/notice'
 import { staffOf } from './data/accounts'
 import { productsByIds, setting } from './data/catalog'
 import {

@@ -2,7 +2,8 @@
 // credit once the sandbox payment goes through.
 import type { Db } from '../db/index'
 import { yuan } from '../db/util'
-import { isSandboxPaid, startSandboxPayment, type Notice, type PaymentStart, type SandboxPayment } from '../pay/sandbox'
+import type { Notice } from '../live/notice'
+import { isSandboxPaid, startSandboxPayment, type PaymentStart, type SandboxPayment } from '../pay/sandbox'
 import { customerById } from './data/accounts'
 import { insertRecharge, isOwnRecharge, markRechargeCredited, pendingRecharge, rechargeOption, rechargeOptions } from './data/wallet'
 import { refuse } from './envelope'

@@ -1,7 +1,8 @@
 // Paying a wash order: from the balance at once, or through a provider payment of the sandbox that
 // is credited when it goes through.
 import type { Db } from '../db/index'
-import { isSandboxPaid, startSandboxPayment, type Notice, type PaymentStart, type SandboxPayment } from '../pay/sandbox'
+import type { Notice } from '../live/notice'
+import { isSandboxPaid, startSandboxPayment, type PaymentStart, type SandboxPayment } from '../pay/sandbox'
 import { insertWashPayment, isOwnWashPayment, washPayment } from './data/orders'
 import { refuse } from './envelope'
 import { markOrderPaid, ownOrder, STATUS } from './orders'

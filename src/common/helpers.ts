@@ -15,14 +15,16 @@ export function $msg(ui: Ui, title: unknown, duration = 1500, mask = false, icon
 export const TAP_GUARD_MS = 1000
 
 export interface TapGuard<A extends unknown[]> {
-  (...args: A): void
+  /** what the handler returned, or undefined for an ignored tap */
+  (...args: A): unknown
   /** ready: the next tap runs the handler */
   readonly noClick: boolean
 }
 
 /**
  * Wraps a tap handler so that repeated taps within `interval` run it once. Pass the page's
- * `ctx.timers` so the pending reset is cleared with the page.
+ * `ctx.timers` so the pending reset is cleared with the page. What the handler returns (its
+ * promise, and so its failure) goes back to the tap, as the handler's own would.
  */
 export function noMultipleClicks<A extends unknown[]>(
   handler: (...args: A) => unknown,
@@ -31,17 +33,12 @@ export function noMultipleClicks<A extends unknown[]>(
 ): TapGuard<A> {
   let noClick = true
   const guard = (...args: A) => {
-    if (!noClick) return
+    if (!noClick) return undefined
     noClick = false
     timers.setTimeout(() => {
       noClick = true
     }, interval)
-    try {
-      const result = handler(...args)
-      if (result instanceof Promise) result.catch(() => undefined)
-    } catch {
-      // a failing handler must not leave the unhandled error to the tap
-    }
+    return handler(...args)
   }
   Object.defineProperty(guard, 'noClick', { get: () => noClick })
   return guard as TapGuard<A>

@@ -1,35 +1,18 @@
-// Sound helper contract. Implementation: createMusic() in this file (foundation work).
+// The new-order sound of the merchant home's live notices.
 import type { Audio } from '../platform/platform'
 
 export interface Music {
-  /** new player each call, autoplay at full volume; errors silent */
+  /** a new player each call, started by itself at full volume: two notices at once overlap */
   play_dede(): void
-  /** new player, started at once with default settings */
-  playneworder(): void
 }
 
 export const NEW_ORDER_SOUND = '/static/mp3/neworder.mp3'
 
+/** The audio service keeps its failures silent (a missing file, a refused autoplay): the page hears nothing. */
 export function createMusic(audio: Audio): Music {
-  // A player that fails to load must never disturb the page that asked for the sound.
-  const make = (options?: { autoplay?: boolean; volume?: number }) => {
-    try {
-      return audio.createPlayer(NEW_ORDER_SOUND, options)
-    } catch {
-      return undefined
-    }
-  }
   return {
     play_dede() {
-      make({ autoplay: true, volume: 1 })
-    },
-    playneworder() {
-      const player = make()
-      try {
-        player?.play()
-      } catch {
-        // silent by design
-      }
+      audio.createPlayer(NEW_ORDER_SOUND, { autoplay: true, volume: 1 })
     },
   }
 }

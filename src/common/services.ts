@@ -33,7 +33,7 @@ export interface AppServicesOptions {
 }
 
 export function createAppServices({ platform, config, nav, createApi }: AppServicesOptions): AppServices {
-  const session = createSession(platform.storage, platform.secureStorage)
+  const session = createSession(platform.storage, platform.secureStorage, platform.log)
   const deps = { http: platform.http, storage: platform.storage, ui: platform.ui, session, nav }
   const music = createMusic(platform.audio)
   if (createApi) return { config, session, api: createApi(config, deps), music, ready: async () => {} }

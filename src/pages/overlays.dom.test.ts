@@ -330,7 +330,7 @@ describe('AppPopup', () => {
   })
 
   it("carries the caller's scoped styles to the popup it draws", async () => {
-    const { default: ChoiceDialog } = await import('@/components/wash/ChoiceDialog.vue')
+    const { default: ChoiceDialog } = await import('@/components/ChoiceDialog.vue')
     host = mount(ChoiceDialog, { props: { show: true, left: '否', right: '是' }, attachTo: document.body })
     await nextTick()
     const popup = document.querySelector('.van-popup.choice-dialog')!

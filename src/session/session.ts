@@ -1,6 +1,6 @@
 // Session store contract. Implementation: createSession() in this file (foundation work).
 import { reactive } from 'vue'
-import type { KeyValueStorage, SecureStorage } from '../platform/platform'
+import type { KeyValueStorage, Log, SecureStorage } from '../platform/platform'
 
 export type SessionKind = 'HOUSEHOLD' | 'BUSINESS'
 
@@ -58,7 +58,7 @@ export function asHistoryUser(value: unknown): HistoryUser | undefined {
  * The session store. The remembered login goes only through `secureStorage`; that store protects
  * it at rest, not against script running in the page (its limits are the platform adapter's).
  */
-export function createSession(storage: KeyValueStorage, secureStorage: SecureStorage): SessionStore {
+export function createSession(storage: KeyValueStorage, secureStorage: SecureStorage, log?: Pick<Log, 'warn'>): SessionStore {
   const state = reactive<SessionState>({
     userData: '',
     hasLogin: false,
@@ -92,7 +92,8 @@ export function createSession(storage: KeyValueStorage, secureStorage: SecureSto
       storage.remove('userData')
       storage.remove('accesstoken')
       storage.remove('mallaccesstoken')
-      secureStorage.remove(HISTORY_USER).catch(() => undefined)
+      // the session ends either way; a remembered login that stays is told in the log
+      secureStorage.remove(HISTORY_USER).catch((error: unknown) => log?.warn('[session] the remembered login was not removed', error))
     },
     setHistoryUser(user) {
       return secureStorage.set(HISTORY_USER, { loginType: 1, username: user.username, password: user.password })

@@ -6,7 +6,6 @@ import type { MallClient } from '../request'
 import { REQUEST_TIMEOUT } from '../request'
 import { ownQuery, queryValue, type PathValue } from './encode'
 import type { Credentials } from './forms'
-import type { Address } from './records/address'
 
 type Data = Record<string, unknown>
 type Id = PathValue
@@ -23,6 +22,20 @@ export type GoodsListQuery =
       order: 'desc' | 'asc'
       categoryId: Id
     }
+
+/** What `addressSave` sends: the address's fields, id 0 for a new one. */
+export interface AddressFields {
+  id: Id
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  /** six-digit region code */
+  areaCode: string
+  addressDetail: string
+  isDefault: boolean | number
+}
 
 export interface CheckoutChoice {
   cartId?: Id
@@ -123,7 +136,7 @@ export function createMallApi(client: MallClient, uploadCommentPicture: UploadCo
     // addresses and search
     addressList: () => get('/address/list'),
     addressDetail: (id: Id) => get('/address/detail?id=' + queryValue(id)),
-    addressSave: (data: Omit<Address, 'id'> & { id: Id }) => post('/address/save', data),
+    addressSave: (data: AddressFields) => post('/address/save', data),
     addressDelete: (data: { id: Id }) => post('/address/delete', data),
     searchIndex: () => get('/search/index'),
     searchHelper: (keyword: string) => get('/search/helper?keyword=' + queryValue(keyword)),

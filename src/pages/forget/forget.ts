@@ -1,6 +1,6 @@
 // Password reset: a new password for the account, proven by the SMS code sent to its number.
 import { definePage } from '@/runtime/page'
-import { createSmsForm } from '@/components/account/smsForm'
+import { createSmsForm } from '@/account/smsForm'
 
 export default definePage((ctx) => {
   const form = createSmsForm(ctx, {

@@ -6,7 +6,7 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { community, type Community } from '@/common/api/records/customer'
 import { memberInfo } from '@/common/api/records/member'
-import { deviceInfo, queueInfo, type DeviceInfo, type QueueInfo } from '@/common/api/records/wash'
+import { deviceInfo, queueInfo, type DeviceInfo, type QueueInfo } from '@/wash/records/wash'
 import { decode, readList } from '@/common/api/records/fields'
 import { step } from '@/common/step'
 
@@ -45,6 +45,7 @@ export default definePage((ctx) => {
   const load = step(async () => {
     // both asked at once, read in their order: no member, nothing more is loaded
     const list = ctx.api.user.communityInfoListAll()
+    // read below; until then its failure is not an unhandled one
     list.catch(() => undefined)
     const member = decode(memberInfo, (await ctx.api.user.currentMemberInfo()).data.data)
     if (!member) return
@@ -87,7 +88,7 @@ export default definePage((ctx) => {
       return showQueue(row.communityCode)
     },
     scan: step(async () => {
-      const scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] }).catch(() => null)
+      const scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
       if (!scanned || !scanned.result) return
       const { data: reply } = await ctx.api.user.getDeviceInfoByCode(scanned.result)
       if (!codeOk(reply)) return $msg(ctx.ui, reply.msg ?? '')

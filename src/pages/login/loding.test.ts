@@ -4,7 +4,7 @@ import type { Scripted } from '@test/contract'
 import type { ModelOf } from '@/runtime/page'
 import type def from './loding'
 // the re-login's own chunk, ready before the cases that reach for it
-import './relogin'
+import '@/account/launchRelogin'
 
 type Model = ModelOf<typeof def>
 

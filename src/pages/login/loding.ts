@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { homeOf, readLaunch, storedHome } from './launch'
+import { homeOf, readLaunch, storedHome } from '@/account/launch'
 
 export default definePage((ctx) => {
   // welcome: the welcome screen is drawn (and its pictures fetched) only once the page stays
@@ -34,7 +34,7 @@ export default definePage((ctx) => {
       busy = true
       try {
         // a rare start: its code comes in a chunk of its own
-        const { reloginFromMemory } = await import('./relogin')
+        const { reloginFromMemory } = await import('@/account/launchRelogin')
         if (await reloginFromMemory(ctx, state.platform)) routeOn()
       } finally {
         busy = false

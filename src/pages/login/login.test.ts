@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@test/app'
-import type { ModelOf } from '@/runtime/page'
-import type login from './login'
-import type sysLogin from './sysLogin'
-
-type LoginPage = ModelOf<typeof login>
-type StaffPage = ModelOf<typeof sysLogin>
-
-const SERVICE = '/api/auth/login'
-const MALL = '/shop/auth/login'
-const serviceOk = { data: { code: 200, msg: 'ok', data: { access_token: 'svc-token' } } }
-const mallOk = { data: { errno: 0, errmsg: '', data: { token: 'mall-token' } } }
-
-async function openLogin(route = '/pages/login/login', options: Parameters<typeof createTestApp>[0] = {}) {
-  const t = await createTestApp(options)
-  const page = await t.open<LoginPage & StaffPage>(route)
-  return { t, page }
-}
-
-function fill(page: { setField(field: 'username' | 'passData', value: string): void }, username: string, password: string) {
-  page.setField('username', username)
-  page.setField('passData', password)
-}
-
-const lastToast = (t: Awaited<ReturnType<typeof createTestApp>>) => t.ui.toasts.at(-1)
+import { fill, lastToast, MALL, mallOk, openLogin, SERVICE, serviceOk, type StaffPage } from './testing'
 
 describe('login pages on load', () => {
   it.each([
@@ -176,40 +152,5 @@ describe('customer login', () => {
     void p2.login()
     await t2.flush()
     expect(t2.http.sent.map((r) => r.url)).toEqual([SERVICE, MALL, SERVICE, MALL])
-  })
-})
-
-describe('staff login', () => {
-  it('logs in to the service server only and relaunches at the merchant home after 1000 ms', async () => {
-    const { t, page } = await openLogin('/pages/login/sysLogin')
-    t.http.on('POST', SERVICE, serviceOk)
-    fill(page, '13900139000', '123456')
-    await page.login()
-    await t.flush()
-    expect(t.http.sent.map((r) => r.url)).toEqual([SERVICE])
-    expect(t.http.sent[0].header.platform).toBe('BUSINESS')
-    expect(t.storage.get('userData')).toEqual({
-      username: '13900139000',
-      nickname: '13900139000',
-      accesstoken: 'svc-token',
-      mallaccesstoken: '',
-      platform: 'BUSINESS',
-    })
-    expect(await t.session.getHistoryUser()).toEqual({ loginType: 1, username: '13900139000', password: '123456' })
-    expect(lastToast(t)).toMatchObject({ title: '登录成功', icon: 'success', position: 'bottom' })
-    await t.timers.advance(1000)
-    expect(t.nav.calls).toContain('reLaunch /pages/shangHu/shangHu')
-  })
-
-  it('refuses a short password and a failed request as the customer login does', async () => {
-    const { t, page } = await openLogin('/pages/login/sysLogin')
-    fill(page, '13900139000', '1234')
-    await page.login()
-    expect(lastToast(t)?.title).toBe('密码不正确')
-    t.http.on('POST', SERVICE, 'fail')
-    page.setField('passData', '123456')
-    await page.login()
-    expect(lastToast(t)?.title).toBe('网络连接失败！')
-    expect(page.state.isRotate).toBe(false)
   })
 })

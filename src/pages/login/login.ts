@@ -4,17 +4,16 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOkLoose } from '@/common/envelope'
 import { $msg, closePage } from '@/common/helpers'
-import { createLoginForm } from '@/components/account/loginForm'
-import { mallLoginResult } from '@/common/api/records/login'
+import { replyOf } from '@/common/step'
+import { createLoginForm } from '@/account/loginForm'
+import { mallLoginResult } from '@/account/records/login'
 import { decode } from '@/common/api/records/fields'
 
 export default definePage((ctx) => {
   const form = createLoginForm(ctx, 'HOUSEHOLD', { accesstoken: '' }, async (token, credentials) => {
     form.state.accesstoken = token
-    let reply
-    try {
-      reply = await ctx.api.mall.login(credentials)
-    } catch {
+    const reply = await replyOf(ctx.api.mall.login(credentials))
+    if (!reply) {
       // the mall client has shown its dialog
       form.state.accesstoken = ''
       return

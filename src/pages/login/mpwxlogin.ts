@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import type { WechatProfile } from '@/platform/platform'
+import { step } from '@/common/step'
 
 export const IS_CAN_USE = 'isCanUse'
 
@@ -24,31 +25,28 @@ export default definePage((ctx) => {
     state.avatarUrl = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : ''
   }
 
-  async function login() {
-    const code = await wechat.login().catch(() => null)
+  // the provider answers null when it refuses or is missing
+  const login = step(async () => {
+    const code = await wechat.login()
     if (!code) return
     state.code = code
     if (!state.isCanUse) {
-      const again = await wechat.getUserProfile({ lang: 'zh_CN', withCredentials: true }).catch(() => null)
+      const again = await wechat.getUserProfile({ lang: 'zh_CN', withCredentials: true })
       if (again) keepProfile(again)
     }
-    try {
-      await ctx.api.mall.loginByWeixin({ code: state.code, userInfo: state.userinfo })
-    } catch {
-      // the mall client has shown its dialog
-    }
-  }
+    await ctx.api.mall.loginByWeixin({ code: state.code, userInfo: state.userinfo })
+  })
 
   return {
     state,
     async onLoad() {
       // the permission screen is offered at every load, so the login waits for its button
       state.isCanUse = true
-      state.available = await wechat.available().catch(() => false)
+      state.available = await wechat.available()
     },
     async authorize() {
       if (!state.available) return
-      const profile = await wechat.getUserProfile({ lang: 'zh_CN', withCredentials: true }).catch(() => null)
+      const profile = await wechat.getUserProfile({ lang: 'zh_CN', withCredentials: true })
       if (!profile) return // refused
       keepProfile(profile)
       ctx.storage.set(IS_CAN_USE, false)

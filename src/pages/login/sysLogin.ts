@@ -1,7 +1,7 @@
 // Staff login: the service server only; opening the page already makes this a staff session kind.
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { createLoginForm } from '@/components/account/loginForm'
+import { createLoginForm } from '@/account/loginForm'
 
 export default definePage((ctx) => {
   const form = createLoginForm(ctx, 'BUSINESS', {}, (token, credentials): Promise<void> =>

@@ -5,11 +5,11 @@ import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
-import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/wash'
+import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/washOrder'
 import { decode } from '@/common/api/records/fields'
-import { carRows } from '@/components/wash/orderSections'
+import { carRows } from '@/components/washOrder/orderSections'
 import { step } from '@/common/step'
-import { payTypeText, statusText } from '@/common/washOrder'
+import { payTypeText, statusText } from '@/wash/washOrder'
 
 export default definePage((ctx) => {
   const state = reactive({

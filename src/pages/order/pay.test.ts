@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
 import type def from './pay'
-import type successDef from './orderSuccess'
 import type { Scripted } from '@test/contract'
 import { ok, PATHS, refused, washApp } from './testing'
 
 type Pay = ModelOf<typeof def>
-type Success = ModelOf<typeof successDef>
 
 async function pay(amount: string | number | null, money: number | string | null = 40) {
   const t = await washApp()
@@ -122,14 +120,5 @@ describe('leaving the payment page', () => {
     await p.giveUp()
     expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/order/orderDetail?orderSn=W1')
     expect(t.nav.routes().at(-1)).toBe('/pages/order/orderDetail')
-  })
-
-  it('success page leads to the order detail or back to the home', async () => {
-    const t = await washApp()
-    const s = await t.open<Success>('/pages/order/orderSuccess?orderSn=W1')
-    await s.showOrder()
-    expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/order/orderDetail?orderSn=W1')
-    await s.home()
-    expect(t.nav.calls.at(-1)).toBe('switchTab /pages/index/index')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
-import { WASH_CART_KEY } from '@/common/washCart'
+import { WASH_CART_KEY } from '@/wash/washCart'
 import { washOrderForm } from '@test/fixtures'
 import type def from './preview'
 import { payableAmount } from './preview'

@@ -7,10 +7,10 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { addYuan, subYuan, toFen, type Amount } from '@/common/money'
 import { car, coupon, parkingSpace, type Car, type Coupon, type ParkingSpace } from '@/common/api/records/customer'
-import { createdOrder, globalConfig } from '@/common/api/records/wash'
+import { createdOrder, globalConfig } from '@/wash/records/wash'
 import { decode, readList } from '@/common/api/records/fields'
 import type { WashOrderForm } from '@/common/api/user'
-import { clearWashCart, readWashLines, washLinesFee, type WashCartLine } from '@/common/washCart'
+import { clearWashCart, readWashLines, washLinesFee, type WashCartLine } from '@/wash/washCart'
 import { step } from '@/common/step'
 
 /** fee + queue-jump fee − coupon, or 0 when the coupon covers it all */

@@ -37,3 +37,18 @@ export async function washApp(storage: Record<string, unknown> = {}) {
   }
   return Object.assign(t, { sent, toastTitles: () => toastTitles(t) })
 }
+
+/** A wash order as the service sends it: status 0 unpaid and unpaid for, any other paid by balance. */
+export const order = (orderSn: string, status: number, more: object = {}) => ({
+  orderSn,
+  status,
+  payType: status === 0 ? 0 : 3,
+  isPrior: 0,
+  priorMoney: 10,
+  totalAmount: 60,
+  payAmount: 40,
+  createTime: '2026-12-23 10:00:00',
+  carNumber: '沪A12345',
+  itemList: [{ productName: '精致洗车', worktime: 40, productPrice: 50, description: '内外' }],
+  ...more,
+})

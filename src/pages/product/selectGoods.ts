@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { addYuan } from '@/common/money'
 import { $msg, HOME_ROUTE } from '@/common/helpers'
-import { washCatalogWithProducts, type WashProduct } from '@/common/api/records/wash'
+import { washCatalogWithProducts, type WashProduct } from '@/wash/records/wash'
 import { readList, v } from '@/common/api/records/fields'
 
 type CatalogWithProducts = v.InferOutput<typeof washCatalogWithProducts>

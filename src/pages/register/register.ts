@@ -1,7 +1,7 @@
 // Registration: a new customer account from phone, password and SMS code; the user logs in afterwards.
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { createSmsForm } from '@/components/account/smsForm'
+import { createSmsForm } from '@/account/smsForm'
 
 export default definePage((ctx) => {
   const form = createSmsForm(ctx, {

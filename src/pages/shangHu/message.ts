@@ -4,10 +4,10 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import { isCode500, relaunchStaffLogin, reply } from './records'
-import { staffMessage, type StaffMessage } from '@/common/api/records/staff'
-import { pageOf } from '@/common/api/records/wash'
-import { decode } from '@/common/api/records/fields'
+import { isCode500, relaunchStaffLogin } from '@/merchant/staffPage'
+import { replyOf } from '@/common/step'
+import { staffMessage, type StaffMessage } from '@/merchant/records/staff'
+import { decode, pageOf } from '@/common/api/records/fields'
 
 export const RELOAD_MS = 10000
 
@@ -20,7 +20,7 @@ export default definePage((ctx) => {
   let reloadTimer: number | undefined
 
   async function load() {
-    const res = await reply(ctx.api.user.staffMesageList())
+    const res = await replyOf(ctx.api.user.staffMesageList())
     if (!res) return
     const env = res.data
     if (codeOk(env)) {

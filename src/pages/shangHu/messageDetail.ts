@@ -1,8 +1,8 @@
 // One staff message: the order, car and parking place, and a call to the car owner.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
-import { reply } from './records'
-import { staffMessageDetail, type StaffMessageDetail } from '@/common/api/records/staff'
+import { replyOf } from '@/common/step'
+import { staffMessageDetail, type StaffMessageDetail } from '@/merchant/records/staff'
 import { decode, emptyOf } from '@/common/api/records/fields'
 
 export type MessageDetail = StaffMessageDetail
@@ -17,7 +17,7 @@ export default definePage((ctx) => {
     async onLoad(query) {
       if (!query.id) return
       state.id = query.id
-      const res = await reply(ctx.api.user.getStaffMessageDetails(query.id))
+      const res = await replyOf(ctx.api.user.getStaffMessageDetails(query.id))
       if (!res) return
       state.msgDetail = decode(staffMessageDetail, res.data.data) ?? emptyDetail()
     },

@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { reply } from './records'
-import { washOrderPage, type WashOrder } from '@/common/api/records/wash'
+import { replyOf } from '@/common/step'
+import { washOrderPage, type WashOrder } from '@/common/api/records/washOrder'
 import { decode } from '@/common/api/records/fields'
 
 /** An order's card; `status` and `isPrior` are NaN when the order carries none. */
@@ -32,7 +32,7 @@ export default definePage((ctx) => {
   })
 
   async function load() {
-    const res = await reply(ctx.api.user.staffOrderPageList({ status: state.status, pageNum: state.pageNum, pageSize: state.pageSize }))
+    const res = await replyOf(ctx.api.user.staffOrderPageList({ status: state.status, pageNum: state.pageNum, pageSize: state.pageSize }))
     const orders = res && decode(washOrderPage, res.data.data)?.data
     if (!orders) return
     state.orderList = orders

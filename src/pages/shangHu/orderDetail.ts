@@ -4,9 +4,9 @@ import { definePage } from '@/runtime/page'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { subYuan } from '@/common/money'
-import { carRows } from '@/components/wash/orderSections'
-import { reply } from './records'
-import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/wash'
+import { carRows } from '@/components/washOrder/orderSections'
+import { replyOf } from '@/common/step'
+import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/washOrder'
 import { decode, emptyOf } from '@/common/api/records/fields'
 
 const STATUS_TEXT: Record<number, string> = { 3: '待接车', 7: '待换车', 8: '已完成', 9: '已关闭' }
@@ -48,7 +48,7 @@ export default definePage((ctx) => {
     async onLoad(query) {
       if (!query.orderSn) return
       state.orderSn = query.orderSn
-      const res = await reply(ctx.api.user.staffOrderInfoDetails(query.orderSn))
+      const res = await replyOf(ctx.api.user.staffOrderInfoDetails(query.orderSn))
       if (!res) return
       const env = res.data
       if (codeOk(env)) {

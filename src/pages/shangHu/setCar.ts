@@ -1,7 +1,7 @@
 // Return-car page: a scan (logged only) and the way to the return code.
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { scanToLog } from './records'
+import { scanToLog } from '@/merchant/staffPage'
 
 export default definePage((ctx) => ({
   scan: () => scanToLog(ctx),

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { reply } from './records'
+import { replyOf } from '@/common/step'
 import { decode, text } from '@/common/api/records/fields'
 
 /** Heading by order status (a query text, compared as a number). */
@@ -24,7 +24,7 @@ export default definePage((ctx) => {
       state.carNumber = query.carNumber ?? ''
       state.status = query.status ?? ''
       if (!state.orderSn) return
-      const res = await reply(ctx.api.user.getStaffPickUpCode(state.orderSn))
+      const res = await replyOf(ctx.api.user.getStaffPickUpCode(state.orderSn))
       const codeVal = (res && decode(text, res.data.data)) ?? ''
       if (codeVal === '') return
       state.code_val = codeVal

@@ -6,8 +6,9 @@ import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
 import { endSession } from '@/common/logout'
 import type { LiveFailure } from '@/platform/platform'
-import { isCode500, relaunchStaffLogin, reply, STAFF_LOGIN } from './records'
-import { staffInfo } from '@/common/api/records/staff'
+import { isCode500, relaunchStaffLogin, STAFF_LOGIN } from '@/merchant/staffPage'
+import { replyOf } from '@/common/step'
+import { staffInfo } from '@/merchant/records/staff'
 import { decode, emptyOf } from '@/common/api/records/fields'
 
 export const STAFF_CHANNEL_PREFIX = 'STAFF_MESSAGE_KEY_'
@@ -45,7 +46,7 @@ export default definePage((ctx) => {
   }
 
   async function loadStaffInfo() {
-    const res = await reply(ctx.api.user.currentStaffUserInfo())
+    const res = await replyOf(ctx.api.user.currentStaffUserInfo())
     if (!res) return
     const env = res.data
     if (codeOk(env)) {

@@ -34,3 +34,19 @@ export async function staffApp(): Promise<TestApp> {
 export function refreshing(t: TestApp): boolean {
   return (t.pages().at(-1) as { refreshing?: boolean } | undefined)?.refreshing === true
 }
+
+export const ORDER_DETAIL_PATH = /\/user\/communityUser\/orderInfoDetails\//
+
+const item = (productName: string) => ({ productName, worktime: 20, productPrice: 20, description: '外观清洗' })
+
+/** A wash order as the staff order list sends it. */
+export const order = (orderSn: string, status: number, isPrior: number, more: object = {}) => ({
+  orderSn,
+  status,
+  isPrior,
+  itemList: [item('快速洗车'), item('打蜡')],
+  createTime: '2026-12-23 10:00:00',
+  totalAmount: 100,
+  carNumber: '沪A12345',
+  ...more,
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
-import { WASH_CART_KEY } from '@/common/washCart'
+import { WASH_CART_KEY } from '@/wash/washCart'
 import type def from './index'
 import { blockOffsets } from './index'
 import { ok, PATHS, washApp } from '../order/testing'

@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
-import { washCatalog, washProduct, type WashCatalog, type WashProduct } from '@/common/api/records/wash'
+import { washCatalog, washProduct, type WashCatalog, type WashProduct } from '@/wash/records/wash'
 import { readList } from '@/common/api/records/fields'
-import { readWashLines, setWashCount, washLinesTotal, type WashCartLine } from '@/common/washCart'
+import { readWashLines, setWashCount, washLinesTotal, type WashCartLine } from '@/wash/washCart'
 import { step } from '@/common/step'
 
 /** The stepper's upper bound: the order carries each product once and is charged once per product. */

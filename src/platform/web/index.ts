@@ -175,7 +175,7 @@ export function createWebPlatform(config: WebPlatformSettings, options: WebPlatf
     lazyService<Live>(() =>
       kind === 'goeasy'
         ? import('./liveGoeasy').then((m) => m.createGoEasyLive({ host, appkey }))
-        : import('./liveLocal').then((m) => m.createLocalLive({ storage, url: options.liveUrl })),
+        : import('./liveLocal').then((m) => m.createLocalLive({ storage, url: options.liveUrl, log })),
     ),
     () => afterLoad(undefined, options.settledMark),
   )

@@ -20,6 +20,7 @@ class FakeSocket {
 function setup(token = 'tok-1') {
   const sockets: FakeSocket[] = []
   const timers: Array<{ fn: () => void; ms: number }> = []
+  const logged: unknown[][] = []
   const storage = createFakeStorage({ accesstoken: token })
   const live = createLocalLive({
     storage,
@@ -30,9 +31,10 @@ function setup(token = 'tok-1') {
       return s as unknown as WebSocket
     },
     setTimeout: (fn, ms) => void timers.push({ fn, ms }),
+    log: { error: (...args: unknown[]) => void logged.push(args) },
   })
   const runTimers = () => timers.splice(0).forEach((t) => t.fn())
-  return { live, sockets, timers, storage, runTimers }
+  return { live, sockets, timers, storage, runTimers, logged }
 }
 
 describe('local live client', () => {
@@ -96,8 +98,8 @@ describe('local live client', () => {
     expect(sockets[1].sent).toEqual([])
   })
 
-  it('keeps a page handler that throws, or a socket that cannot be made, away from the caller', () => {
-    const { live, sockets } = setup()
+  it('keeps a page handler that throws (logged), or a socket that cannot be made, away from the caller', () => {
+    const { live, sockets, logged } = setup()
     live.subscribe({
       channel: 'C',
       onMessage: () => {
@@ -106,6 +108,7 @@ describe('local live client', () => {
     })
     sockets[0].onopen?.()
     expect(() => sockets[0].serverSays({ op: 'message', channel: 'C', content: '' })).not.toThrow()
+    expect(logged).toEqual([['[live] a notice handler failed', new Error('page bug')]])
 
     const retries: number[] = []
     const broken = createLocalLive({

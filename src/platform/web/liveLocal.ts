@@ -1,7 +1,7 @@
 // Live notices from the dev backend's hub: one WebSocket at /live on the app's origin. The
 // connection is kept up quietly (reconnect with back-off, subscriptions sent again); nothing
 // about a lost connection ever reaches the page as an exception.
-import type { KeyValueStorage, Live, LiveFailure, LiveMessage } from '../platform'
+import type { KeyValueStorage, Live, LiveFailure, LiveMessage, Log } from '../platform'
 
 interface Sub {
   onMessage: (message: LiveMessage) => void
@@ -22,6 +22,8 @@ export interface LocalLiveDeps {
   url?: string
   socket?: (url: string) => WebSocket
   setTimeout?: (fn: () => void, ms: number) => unknown
+  /** where a page handler's fault goes */
+  log?: Pick<Log, 'error'>
 }
 
 export function liveUrl(loc: { protocol: string; host: string } = globalThis.location): string {
@@ -80,8 +82,9 @@ export function createLocalLive(deps: LocalLiveDeps): Live {
         subs.delete(frame.channel)
         sub.onFailed?.(normaliseFailure(frame.code, frame.content))
       }
-    } catch {
-      // a page handler's fault is not the connection's
+    } catch (error) {
+      // a page handler's fault is not the connection's: it goes to the log, the socket stays
+      deps.log?.error('[live] a notice handler failed', error)
     }
   }
 

@@ -82,3 +82,6 @@ export const read = <S extends v.GenericSchema>(schema: S, value: unknown): v.In
 
 /** A reply's list as the item schema reads it; anything but a list reads []. */
 export const readList = <S extends v.GenericSchema>(item: S, value: unknown) => read(list(item), value)
+
+/** The page of a paged list: the list sits in its `data`; a reply without one carries no page. */
+export const pageOf = <S extends v.GenericSchema>(item: S) => v.object({ data: entries(item) })

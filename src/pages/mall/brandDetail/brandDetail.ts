@@ -1,9 +1,10 @@
 // One brand: its picture, its description and its first ten goods.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
-import { goodsList, type Goods } from '@/common/api/records/goods'
+import { step } from '@/common/step'
+import { goodsList, type Goods } from '@/shop/records/goods'
 import { decode, text, v } from '@/common/api/records/fields'
-import { okData } from '../shopPage'
+import { okData } from '@/shop/shopPage'
 
 export const BRAND_GOODS_LIMIT = 10
 
@@ -20,13 +21,13 @@ export default definePage((ctx) => {
 
   return {
     state,
-    async onLoad(query: Record<string, string>) {
+    onLoad: step(async (query: Record<string, string>) => {
       state.id = Number.parseInt(query.id ?? '', 10) || 0
       const detail = decode(brand, okData(await ctx.api.mall.brandDetail(state.id)))
       if (!detail) return
       state.brand = detail
       const goods = decode(goodsList, okData(await ctx.api.mall.goodsList({ brandId: state.id, page: 1, limit: BRAND_GOODS_LIMIT })))
       if (goods) state.goodsList = goods.list
-    },
+    }),
   }
 })

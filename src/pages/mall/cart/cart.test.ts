@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
-import type { CartLine } from '@/common/api/records/cart'
+import type { CartLine } from '@/shop/records/cart'
 import type def from './cart'
 import { mallOk, mallRefused, shopApp } from '../catalog/testing'
 

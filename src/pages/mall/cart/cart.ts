@@ -1,11 +1,11 @@
 // The cart tab: the lines the mall server keeps, ticks (on the server in normal mode, on screen in
 // edit mode), quantities, delete and the way to the checkout.
 import { reactive } from 'vue'
-import { cartLine, cartTotal, type CartLine } from '@/common/api/records/cart'
+import { cartLine, cartTotal, type CartLine } from '@/shop/records/cart'
 import { decode, emptyOf, list, nested, v } from '@/common/api/records/fields'
 import { definePage } from '@/runtime/page'
 import { noMultipleClicks } from '@/common/helpers'
-import { lessOne, moreOne, okData } from '../shopPage'
+import { lessOne, moreOne, okData } from '@/shop/shopPage'
 import { CHECKOUT_ROUTE } from '@/pages'
 import { step } from '@/common/step'
 

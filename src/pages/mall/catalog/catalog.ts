@@ -1,12 +1,12 @@
 // The shop's catalogue tab: first-level categories on the left, the current branch's bar and its
 // goods on the right, and the search entry with the number of goods on sale.
 import { reactive } from 'vue'
-import { category, type Category, type Goods } from '@/common/api/records/goods'
+import { category, type Category, type Goods } from '@/shop/records/goods'
 import { decode, list, numeric, v } from '@/common/api/records/fields'
 import { definePage } from '@/runtime/page'
-import { cappedLoading, okData } from '../shopPage'
+import { cappedLoading, okData } from '@/shop/shopPage'
 import { step } from '@/common/step'
-import { createBranchLoader, currentCategory, emptyCategory, tapScroll } from './branch'
+import { createBranchLoader, currentCategory, emptyCategory, tapScroll } from '@/shop/branch'
 
 /** A first-level category with its children. */
 export const current = v.object({ currentCategory, currentSubCategory: list(category) })

@@ -1,8 +1,8 @@
 // One second-level category at full width, with its sibling bar; reached by its route with `id`.
 import { reactive } from 'vue'
-import type { Category, Goods } from '@/common/api/records/goods'
+import type { Category, Goods } from '@/shop/records/goods'
 import { definePage } from '@/runtime/page'
-import { createBranchLoader, tapScroll } from '../catalog/branch'
+import { createBranchLoader, tapScroll } from '@/shop/branch'
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -4,11 +4,11 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
-import { cartLine, type CartLine } from '@/common/api/records/cart'
-import { address, type Address } from '@/common/api/records/address'
+import { cartLine, type CartLine } from '@/shop/records/cart'
+import { address, type Address } from '@/shop/records/address'
 import { amount, decode, emptyOf, idOrZero, list, nested, read, v } from '@/common/api/records/fields'
 import { step } from '@/common/step'
-import { shopPayUrl, whileLoading } from '../order/shop'
+import { shopPayUrl, whileLoading } from '@/shop/orderPages'
 
 export const CHECKOUT_KEYS = ['cartId', 'addressId', 'couponId', 'grouponRulesId', 'grouponLinkId'] as const
 type Key = (typeof CHECKOUT_KEYS)[number]

@@ -1,6 +1,7 @@
 // A good's comments: all of them or only those with pictures, one page of 20 at a time.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
+import { step } from '@/common/step'
 import { errnoOk } from '@/common/envelope'
 import { count, decode, list, nested, num, text, v } from '@/common/api/records/fields'
 
@@ -43,15 +44,15 @@ export default definePage((ctx) => {
     else state.picPage = page
   }
 
-  async function loadCount() {
+  const loadCount = step(async () => {
     const res = await ctx.api.mall.commentCount({ valueId: state.valueId, type: state.type })
     const counts = errnoOk(res.data) ? decode(commentCount, res.data.data) : undefined
     if (!counts) return
     state.allCount = counts.allCount
     state.hasPicCount = counts.hasPicCount
-  }
+  })
 
-  async function loadList() {
+  const loadList = step(async () => {
     const showType = state.showType
     const res = await ctx.api.mall.commentList({
       valueId: state.valueId,
@@ -65,15 +66,15 @@ export default definePage((ctx) => {
     const data = decode(commentPage, res.data.data)
     if (data && data.page > 0) setCurrentPage(data.page)
     state.comments = data?.list ?? []
-  }
+  })
 
   return {
     state,
-    async onLoad(query: Record<string, string>) {
+    onLoad: step(async (query: Record<string, string>) => {
       state.type = query.type ?? '0'
       state.valueId = query.valueId ?? ''
       await Promise.all([loadCount(), loadList()])
-    },
+    }),
     /** either tab switches to the other list */
     switchTab() {
       if (state.showType === 0) {

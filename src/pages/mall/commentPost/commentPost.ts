@@ -2,10 +2,11 @@
 // each uploaded as soon as it is chosen.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
+import { step } from '@/common/step'
 import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
-import { orderGoods, type OrderGoods } from '@/common/api/records/shopOrders'
+import { orderGoods, type OrderGoods } from '@/shop/records/shopOrders'
 import { decode } from '@/common/api/records/fields'
 
 export const MAX_CONTENT = 140
@@ -60,7 +61,7 @@ export default definePage((ctx) => {
 
   let posting = false
 
-  async function post() {
+  const post = step(async () => {
     if (!state.content) return $msg(ctx.ui, '请填写评论')
     if (posting) return
     posting = true
@@ -82,11 +83,11 @@ export default definePage((ctx) => {
     ctx.ui.toast({ title: '评论成功', icon: 'success' })
     await ctx.nav.redirectTo(url('/pages/mall/ucenter/order/order', { showType: 4 }))
     await ctx.nav.navigateBack(2)
-  }
+  })
 
   return {
     state,
-    async onLoad(query: Record<string, string>) {
+    onLoad: step(async (query: Record<string, string>) => {
       state.orderId = query.orderId ?? ''
       state.type = query.type ?? '0'
       state.valueId = query.valueId ?? ''
@@ -95,7 +96,7 @@ export default definePage((ctx) => {
       if (!goods) return
       state.orderGoods = goods
       state.ordergoodsId = goods.id
-    },
+    }),
     onUnload() {
       for (const picture of state.files) URL.revokeObjectURL(picture.url)
     },

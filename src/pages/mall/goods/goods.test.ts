@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/app'
 import type { ModelOf } from '@/runtime/page'
-import type { Product } from './sku'
+import type { Product } from '@/shop/sku'
 import type def from './goods'
 import { commentCountText } from './goods'
-import { decodeDetail, getCheckedProductItem } from './sku'
+import { decodeDetail, getCheckedProductItem } from '@/shop/sku'
 import { mallOk, mallRefused, shopApp } from '../catalog/testing'
 
 type Goods = ModelOf<typeof def>

@@ -1,12 +1,12 @@
 // The goods page: the good in full, the specification picker, add to cart and buy now.
 import { reactive } from 'vue'
-import { goods as goodsRecord, type Goods } from '@/common/api/records/goods'
+import { goods as goodsRecord, type Goods } from '@/shop/records/goods'
 import { decode, emptyOf, list, nested, num, numeric, text, v } from '@/common/api/records/fields'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
 import { serverHosts } from '@/common/address'
-import { cappedLoading, lessOne, moreOne, okData } from '../shopPage'
+import { cappedLoading, lessOne, moreOne, okData } from '@/shop/shopPage'
 import { CHECKOUT_ROUTE } from '@/pages'
 import { step } from '@/common/step'
 import {
@@ -25,7 +25,7 @@ import {
   type ChoosableSpecification,
   type ChoosableValue,
   type Product,
-} from './sku'
+} from '@/shop/sku'
 
 export const SHARE_TEXT = '唯爱与美食不可辜负'
 

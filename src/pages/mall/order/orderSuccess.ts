@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { HOME_ROUTE } from '@/common/helpers'
-import { shopOrderUrl } from './shop'
+import { shopOrderUrl } from '@/shop/orderPages'
 
 export default definePage((ctx) => {
   const state = reactive({ orderSn: '' })

@@ -4,12 +4,10 @@
 import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
 import type def from './pay'
-import type successDef from './orderSuccess'
 import type { Scripted } from '@test/contract'
 import { mallOk, mallRefused, shopApp } from './testing'
 
 type Pay = ModelOf<typeof def>
-type Success = ModelOf<typeof successDef>
 
 const MEMBER = '/user/household/currentUerMemberInfo'
 const SUCCESS = 'redirectTo /pages/mall/order/orderSuccess?orderSn=12'
@@ -76,17 +74,11 @@ describe('shop payment', () => {
     expect(p.state.money).toBe(0)
   })
 
-  it('gives up into the shop order; the success page leads there or home', async () => {
+  it('gives up into the shop order', async () => {
     const { t, p } = await pay()
     await t.back()
     expect(p.state.leaveOpen).toBe(true)
     await p.giveUp()
     expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/mall/ucenter/orderDetail/orderDetail?id=12')
-
-    const s = await t.open<Success>('/pages/mall/order/orderSuccess?orderSn=12')
-    await s.showOrder()
-    expect(t.nav.calls.at(-1)).toBe('redirectTo /pages/mall/ucenter/orderDetail/orderDetail?id=12')
-    await s.home()
-    expect(t.nav.calls.at(-1)).toBe('switchTab /pages/index/index')
   })
 })

@@ -5,7 +5,7 @@ import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { createPayFlow } from '@/common/payFlow'
 import { step } from '@/common/step'
-import { mallStep, shopOrderUrl } from './shop'
+import { mallStep, shopOrderUrl } from '@/shop/orderPages'
 import { mallPaymentStart, memberInfo, paymentCheck } from '@/common/api/records/member'
 import { decode } from '@/common/api/records/fields'
 

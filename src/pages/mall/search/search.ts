@@ -4,9 +4,10 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
-import { goodsList, type Goods } from '@/common/api/records/goods'
+import { step, unawaited } from '@/common/step'
+import { goodsList, type Goods } from '@/shop/records/goods'
 import { decode, list, num, v } from '@/common/api/records/fields'
-import { okData } from '../shopPage'
+import { okData } from '@/shop/shopPage'
 
 type SortType = 'default' | 'price'
 type SortField = 'name' | 'retail_price'
@@ -53,22 +54,22 @@ export default definePage((ctx) => {
     filterCategoryList: [] as v.InferOutput<typeof goodsList>['filterCategoryList'],
   })
 
-  async function refreshIndex() {
+  const refreshIndex = step(async () => {
     const data = decode(searchIndex, okData(await ctx.api.mall.searchIndex()))
     if (!data) return
     if (data.historyKeywordList.length) state.historyKeyword = data.historyKeywordList
     if (data.defaultKeyword) state.defaultKeyword = data.defaultKeyword
     if (data.hotKeywordList.length) state.hotKeyword = data.hotKeywordList
-  }
+  })
 
-  async function askHelper(keyword: string) {
+  const askHelper = step(async (keyword: string) => {
     const data = okData(await ctx.api.mall.searchHelper(keyword))
     // a late answer for an older text is dropped
     if (data === undefined || keyword !== state.keyword) return
     state.helpKeyword = decode(list(v.string()), data) ?? []
-  }
+  })
 
-  async function fetchGoods() {
+  const fetchGoods = step(async () => {
     try {
       const res = await ctx.api.mall.goodsList({
         keyword: state.keyword,
@@ -87,7 +88,7 @@ export default definePage((ctx) => {
     } finally {
       await refreshIndex()
     }
-  }
+  })
 
   return {
     state,
@@ -131,7 +132,7 @@ export default definePage((ctx) => {
     },
     clearHistory() {
       state.historyKeyword = []
-      void ctx.api.mall.searchClearHistory({}).catch(() => undefined)
+      unawaited(ctx.api.mall.searchClearHistory({}), ctx.platform.log, '[search] the history was not cleared')
     },
     cancel: () => void ctx.nav.navigateBack(),
   }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import type { CarModel } from '@/common/api/records/customer'
-import { createRecordForm } from '@/components/customerRecords'
+import { createRecordForm } from '@/profile/customerRecords'
 
 /** Car types in picker order; the number sent is the position in this list. */
 export const carTypes = ['未知', '两厢轿车', '三厢轿车', 'SUV', 'MVP', '面包车', '皮卡车', '跑车'] as const

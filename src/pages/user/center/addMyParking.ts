@@ -1,6 +1,6 @@
 // Adding a parking space: community and address are required; the floor may stay empty.
 import { definePage } from '@/runtime/page'
-import { createRecordForm } from '@/components/customerRecords'
+import { createRecordForm } from '@/profile/customerRecords'
 
 export default definePage((ctx) => {
   const { form, save, setField } = createRecordForm(

@@ -5,6 +5,7 @@ import { url } from '@/runtime/url'
 import type { Route } from '@/pages'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
+import { step } from '@/common/step'
 import { memberInfo } from '@/common/api/records/member'
 import { decode } from '@/common/api/records/fields'
 
@@ -31,7 +32,7 @@ function storedUsername(value: unknown): string | undefined {
 export default definePage((ctx) => {
   const state = reactive({ memberInfo: { nickname: '', createTime: '' }, entries })
 
-  async function loadMemberInfo() {
+  const loadMemberInfo = step(async () => {
     const sent = ctx.api.user.currentMemberInfo()
     const username = storedUsername(ctx.storage.get('userData'))
     if (username !== undefined) {
@@ -40,13 +41,8 @@ export default definePage((ctx) => {
     } else {
       void ctx.nav.navigateTo(url(LOGIN))
     }
-    let reply
-    try {
-      reply = await sent
-    } catch {
-      return // the page keeps the stored user name
-    }
-    const env = reply.data
+    // a lost connection keeps the stored user name
+    const env = (await sent).data
     if (codeOk(env)) {
       const info = decode(memberInfo, env.data)
       state.memberInfo.nickname = info?.phone ?? ''
@@ -56,7 +52,7 @@ export default definePage((ctx) => {
     } else {
       $msg(ctx.ui, env.msg ?? '')
     }
-  }
+  })
 
   return {
     state,

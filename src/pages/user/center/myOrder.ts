@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { washOrderPage, type WashOrder } from '@/common/api/records/wash'
+import { washOrderPage, type WashOrder } from '@/common/api/records/washOrder'
 import { decode } from '@/common/api/records/fields'
 import { step } from '@/common/step'
 

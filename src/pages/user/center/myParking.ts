@@ -2,7 +2,7 @@
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { parkingSpace } from '@/common/api/records/customer'
-import { createRecordList } from '@/components/customerRecords'
+import { createRecordList } from '@/profile/customerRecords'
 
 export default definePage((ctx) => {
   const list = createRecordList(ctx, {

@@ -58,13 +58,8 @@ export default definePage((ctx) => {
     rechargeId: '' as RechargeOption['id'],
   })
 
-  async function loadMember() {
-    let reply
-    try {
-      reply = await user.currentMemberInfo()
-    } catch {
-      return // the service client has shown its dialog
-    }
+  const loadMember = step(async () => {
+    const reply = await user.currentMemberInfo()
     const info = decode(memberInfo, reply.data.data)
     if (!info) return
     state.money = info.money
@@ -72,18 +67,13 @@ export default definePage((ctx) => {
     state.accountRecordList = info.accountRecordList
     state.communityId = info.communityId
     state.communityName = info.communityName
-  }
+  })
 
-  async function loadOptions() {
-    let reply
-    try {
-      reply = await user.rechargeConfigList()
-    } catch {
-      return
-    }
+  const loadOptions = step(async () => {
+    const reply = await user.rechargeConfigList()
     const list = decode(entries(rechargeOption), reply.data.data)
     if (list) state.rechargeConfigList = list
-  }
+  })
 
   // a recharge is a provider payment: started, paid, then confirmed once
   const flow = createPayFlow(

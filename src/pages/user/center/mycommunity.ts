@@ -6,8 +6,9 @@ import { community, type Community } from '@/common/api/records/customer'
 import { readList } from '@/common/api/records/fields'
 import { codeOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
-import { toastSuccess } from '@/components/account/toasts'
-import { BACK_AFTER_MS } from '@/components/customerRecords'
+import { step } from '@/common/step'
+import { toastSuccess } from '@/common/toasts'
+import { BACK_AFTER_MS } from '@/profile/customerRecords'
 
 export const UNCHOSEN = '请选择'
 
@@ -20,28 +21,19 @@ export default definePage((ctx) => {
     pickerOpen: false,
   })
 
-  async function loadList() {
-    let reply
-    try {
-      reply = await ctx.api.user.communityInfoListAll()
-    } catch {
-      return // the service client has shown its dialog
-    }
+  const loadList = step(async () => {
+    const reply = await ctx.api.user.communityInfoListAll()
     state.communityList = readList(community, reply.data.data)
-  }
+  })
 
-  async function confirm() {
+  // a failed transfer keeps the choice for a new try
+  const confirm = step(async () => {
     if (state.newcommunityid === '') return $msg(ctx.ui, '请选择小区！')
-    let reply
-    try {
-      reply = await ctx.api.user.setMyCommunity({ communityId: state.newcommunityid })
-    } catch {
-      return // the choice stays for a new try
-    }
+    const reply = await ctx.api.user.setMyCommunity({ communityId: state.newcommunityid })
     if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg)
     toastSuccess(ctx.ui, '修改小区成功')
     ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), BACK_AFTER_MS)
-  }
+  })
 
   return {
     state,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/app'
 import type { PageModel } from '@/runtime/page'
-import { listNumber } from '@/components/listNumber'
 
 interface ListPage extends PageModel {
   state: { list: Array<{ id: number }>; nums: number }
   remove(item: { id: number }): Promise<void>
   add(): void
 }
+
 interface FormPage extends PageModel {
   state: { form: Record<string, unknown> }
   save(): void
@@ -45,16 +45,6 @@ const kinds = [
     record: { id: 7, community: '阳光花园', storey: 'B1', address: 'B1-023' },
   },
 ] as const
-
-describe('list numbering', () => {
-  it.each([
-    [0, '01'],
-    [8, '09'],
-    [9, '10'],
-    [10, '11'],
-    [99, '100'],
-  ])('row %i is %s', (index, text) => expect(listNumber(index)).toBe(text))
-})
 
 describe.each(kinds)('$name', (kind) => {
   it('lists the records at each showing and keeps the list when a reply has none', async () => {
@@ -133,29 +123,5 @@ describe.each(kinds)('$name', (kind) => {
     await t.timers.advance(2000)
     expect(t.nav.routes()).toEqual([kind.add])
     expect(page.state.form[kind.required[0][0]]).toBe('v')
-  })
-})
-
-describe('car type picker', () => {
-  interface CarForm extends FormPage {
-    chooseType(index: number): void
-    state: FormPage['state'] & { typeText: string }
-  }
-
-  it.each([
-    ['no type chosen sends empty text', undefined, '', '请选择'],
-    ['未知 sends 0', 0, 0, '未知'],
-    ['跑车 sends 7', 7, 7, '跑车'],
-  ])('%s', async (_name, index, sent, text) => {
-    const t = await createTestApp()
-    const page = await t.open<CarForm>('/pages/user/center/addMyCar')
-    t.http.on('POST', '/api/user/household/addMyCar', { data: { code: 200 } })
-    if (index !== undefined) page.chooseType(index)
-    expect(page.state.typeText).toBe(text)
-    page.setField('carNumber', '沪A1')
-    page.setField('carColor', '红')
-    page.save()
-    await t.flush()
-    expect(t.http.sent[0].data).toEqual({ carNumber: '沪A1', carColor: '红', carBrand: '', carModel: sent })
   })
 })

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
-import { expiryText } from './expiry'
+import { expiryText } from '@/profile/expiry'
 
 export interface SampleCoupon {
   type: 1 | 2 | 3

@@ -1,9 +1,10 @@
 // The delivery addresses; opened from the checkout, the list is its address chooser.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
+import { step } from '@/common/step'
 import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
-import { address, type Address } from '@/common/api/records/address'
+import { address, type Address } from '@/shop/records/address'
 import { decode, list, v } from '@/common/api/records/fields'
 import { CHECKOUT_ROUTE } from '@/pages'
 
@@ -14,11 +15,11 @@ export const addresses = v.object({ list: list(address) })
 export default definePage((ctx) => {
   const state = reactive({ addressList: [] as Address[] })
 
-  async function load() {
+  const load = step(async () => {
     const res = await ctx.api.mall.addressList()
     if (!errnoOk(res.data)) return
     state.addressList = decode(addresses, res.data.data)?.list ?? []
-  }
+  })
 
   function openedFromCheckout(): boolean {
     const pages = ctx.nav.getCurrentPages()
@@ -40,13 +41,13 @@ export default definePage((ctx) => {
     onShow: load,
     choose,
     add: () => choose(0),
-    async remove(address: Address) {
+    remove: step(async (address: Address) => {
       const { confirm } = await ctx.ui.modal({ content: '确定要删除地址？' })
       if (!confirm) return
       const res = await ctx.api.mall.addressDelete({ id: address.id })
       if (!errnoOk(res.data)) return
       ctx.storage.remove(ADDRESS_ID_KEY)
       await load()
-    },
+    }),
   }
 })

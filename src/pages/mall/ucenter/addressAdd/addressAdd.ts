@@ -1,9 +1,10 @@
 // The address form: a new or an existing delivery address, with the three-level region picker.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
+import { step } from '@/common/step'
 import { errnoOk } from '@/common/envelope'
 import { $msg, noMultipleClicks } from '@/common/helpers'
-import { address } from '@/common/api/records/address'
+import { address } from '@/shop/records/address'
 import { decode } from '@/common/api/records/fields'
 import {
   chooseLevel,
@@ -15,7 +16,7 @@ import {
   type RegionEntry,
   type RegionLevel,
   type RegionSource,
-} from './regions'
+} from '@/shop/regions'
 
 export interface AddressForm {
   id: number | string
@@ -79,7 +80,7 @@ export default definePage((ctx) => {
   // a slow save must not be sent twice (two new addresses)
   let saving = false
 
-  async function save() {
+  const save = step(async () => {
     const problem = addressProblem(state.address)
     if (problem) return $msg(ctx.ui, problem)
     if (saving) return
@@ -103,11 +104,11 @@ export default definePage((ctx) => {
     }
     if (errnoOk(res.data)) await ctx.nav.navigateBack()
     else $msg(ctx.ui, res.data.errmsg)
-  }
+  })
 
   return {
     state,
-    async onLoad(query: Record<string, string>) {
+    onLoad: step(async (query: Record<string, string>) => {
       // fetched alongside the record so the picker opens at once
       void regions()
       const id = query.id
@@ -116,7 +117,7 @@ export default definePage((ctx) => {
       const res = await ctx.api.mall.addressDetail(id)
       const record = errnoOk(res.data) ? decode(address, res.data.data) : undefined
       if (record) state.address = record
-    },
+    }),
     setField(field: TextField, value: string) {
       state.address[field] = value
     },

@@ -4,10 +4,10 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
-import { shopOrderList, type ShopOrder } from '@/common/api/records/shopOrders'
+import { shopOrderList, type ShopOrder } from '@/shop/records/shopOrders'
 import { decode } from '@/common/api/records/fields'
 import { step } from '@/common/step'
-import { shopOrderUrl, whileLoading } from '../../order/shop'
+import { shopOrderUrl, whileLoading } from '@/shop/orderPages'
 
 export const ORDER_TABS = [
   { value: 0, name: '全部' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ModelOf } from '@/runtime/page'
-import type { HandleOption } from '@/common/api/records/shopOrders'
+import type { HandleOption } from '@/shop/records/shopOrders'
 import type def from './orderDetail'
 import { handleOptionOf, orderButtons } from './orderDetail'
 import { mallOk, mallRefused, shopApp } from '../../order/testing'

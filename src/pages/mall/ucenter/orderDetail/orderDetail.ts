@@ -13,10 +13,10 @@ import {
   type OrderGoods,
   type ShopOrderDetail,
   type ShopOrderInfo,
-} from '@/common/api/records/shopOrders'
+} from '@/shop/records/shopOrders'
 import { decode, emptyOf, read } from '@/common/api/records/fields'
 import { step } from '@/common/step'
-import { SHOP_ORDERS, shopPayUrl, whileLoading } from '../../order/shop'
+import { SHOP_ORDERS, shopPayUrl, whileLoading } from '@/shop/orderPages'
 
 export type OrderAction = 'cancel' | 'pay' | 'confirm' | 'delete'
 
