@@ -13,4 +13,10 @@ describe('music', () => {
       ['/static/mp3/neworder.mp3', true, 1, expect.anything()],
     ])
   })
+
+  it('playneworder starts a player of the same sound at once, with default settings', () => {
+    const { audio } = createFakePlatform()
+    createMusic(audio).playneworder()
+    expect(audio.players.map((p) => [p.src, p.options, p.played])).toEqual([['/static/mp3/neworder.mp3', undefined, true]])
+  })
 })
