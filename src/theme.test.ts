@@ -33,6 +33,13 @@ describe('the theme', () => {
     expect(literals).toEqual([])
   })
 
+  it('is the one place that sets a corner radius', () => {
+    const radii = sources
+      .filter((s) => s.file !== 'theme.css')
+      .flatMap((s) => [...s.text.matchAll(/radius[\w-]*\s*:[^;}]*\d(px|%|rem|em)/g)].map((m) => `${s.file}: ${m[0]}`))
+    expect(radii).toEqual([])
+  })
+
   it('defines every variable a style reads', () => {
     const defined = new Set(sources.flatMap((s) => [...s.text.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1])))
     const missing = sources.flatMap((s) =>

@@ -10,5 +10,5 @@ export const themeColors = {
   tabBg: '#FFFFFF',
   tabLine: 'rgba(0, 0, 0, 0.4)',
   safeArea: '#FFFFFF',
-  replyConfirm: '#3CC51F',
+  statusConfirm: '#3CC51F',
 } as const

@@ -59,11 +59,11 @@ function createClient(kind: ClientKind, deps: ClientDeps) {
   const { ui, storage, session } = deps
 
   function alert(content: string): void {
-    void ui.modal({ title: '提示', content, showCancel: false, confirmColor: themeColors.replyConfirm })
+    void ui.modal({ title: '提示', content, showCancel: false, confirmColor: themeColors.statusConfirm })
   }
 
   function askLogin(content: string): void {
-    void ui.modal({ content, showCancel: false, confirmText: '去登录', confirmColor: themeColors.replyConfirm }).then((res) => {
+    void ui.modal({ content, showCancel: false, confirmText: '去登录', confirmColor: themeColors.statusConfirm }).then((res) => {
       if (!res.confirm) return
       const nav = deps.nav()
       // several refused requests in flight each ask; one login page on top is enough
