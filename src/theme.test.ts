@@ -33,6 +33,14 @@ describe('the theme', () => {
     expect(literals).toEqual([])
   })
 
+  // the start page draws its mark before any style of the app has arrived, so it writes its colours out
+  it('starts in the theme’s colours', () => {
+    const page = readFileSync(join(src, '..', 'index.html'), 'utf8')
+    const values = new Set([...roles.values()].map(same))
+    const strangers = [...page.matchAll(/#[0-9a-f]{3,8}\b|rgba?\([^)]*\)/gi)].map((m) => m[0]).filter((c) => !values.has(same(c)))
+    expect(strangers).toEqual([])
+  })
+
   it('is the one place that sets a corner radius', () => {
     const radii = sources
       .filter((s) => s.file !== 'theme.css')
