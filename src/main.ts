@@ -10,8 +10,8 @@ import { createOverlayStack, createRuntime, fetchAhead, fetchAheadLater, mountRu
 import type { Launch } from './shell'
 import { startApp } from './startup'
 import { askForFirstScreen, firstScreenChunks } from './firstScreens'
-import './theme.css'
 import './components/thumb.css'
+import './theme.css'
 
 // `system` is the installed package, read before anything reads the configuration
 const launch: Launch = (system, makePlatform) => {
