@@ -33,11 +33,12 @@ describe('the theme', () => {
     expect(literals).toEqual([])
   })
 
-  // the start page draws its mark before any style of the app has arrived, so it writes its colours out
-  it('starts in the theme’s colours', () => {
-    const page = readFileSync(join(src, '..', 'index.html'), 'utf8')
+  // the start page draws its mark before any style of the app has arrived, and the shell's status
+  // bar is set before the app runs: both write their colours out
+  it.each(['index.html', 'capacitor.config.ts'])('%s starts in the theme’s colours', (file) => {
+    const text = readFileSync(join(src, '..', file), 'utf8')
     const values = new Set([...roles.values()].map(same))
-    const strangers = [...page.matchAll(/#[0-9a-f]{3,8}\b|rgba?\([^)]*\)/gi)].map((m) => m[0]).filter((c) => !values.has(same(c)))
+    const strangers = [...text.matchAll(/#[0-9a-f]{3,8}\b|rgba?\([^)]*\)/gi)].map((m) => m[0]).filter((c) => !values.has(same(c)))
     expect(strangers).toEqual([])
   })
 
