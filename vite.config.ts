@@ -9,6 +9,7 @@ import { phonePictures } from './build/pictures.ts'
 import { precompress } from './build/compress.ts'
 import { tabBarSprite } from './build/sprite.ts'
 import { tabBar } from './src/pages.ts'
+import { themeColors } from './src/theme.ts'
 import { bannerPictures, welcomePictures } from './src/common/phonePictures.ts'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -40,8 +41,8 @@ const pwa = VitePWA({
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    theme_color: '#F8F8F8',
-    background_color: '#F8F8F8',
+    theme_color: themeColors.windowBg,
+    background_color: themeColors.windowBg,
     icons: [
       { src: '/static/pwa/pwa-192.png', sizes: '192x192', type: 'image/png' },
       { src: '/static/pwa/pwa-512.png', sizes: '512x512', type: 'image/png' },

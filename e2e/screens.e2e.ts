@@ -1,11 +1,12 @@
 // Every main screen of the customer and of the staff: no serious or critical accessibility fault
 // (axe-core, WCAG 2.1 A and AA), no request to another host, no console error, a glyph for every
 // icon. The one exemption: the contrast of the app's brand and status colours, which stay as drawn.
+// Each screen is saved to e2e/screens/main-NN-<route>.png, to compare looks between builds.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp } from './browser'
+import { baseUrl, openApp, screenshot } from './browser'
 import { mainScreens, openScreen, signIn, trackRequests, type Part, type Screen } from './screens'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -79,9 +80,17 @@ const iconsWithoutGlyph = (page: Page) =>
 
 let arranged: Promise<Screen[]> | undefined
 
+/** main-NN-<route>: NN is the screen's place in mainScreens(), so a sheet of a page gets its own */
+const screenName = (screen: Screen, all: Screen[]) =>
+  `main-${String(all.indexOf(screen) + 1).padStart(2, '0')}-${screen.url
+    .split('?')[0]
+    .replace(/^\/pages\//, '')
+    .replace(/\//g, '-')}`
+
 async function faultsOf(part: Part): Promise<string[]> {
   arranged ??= mainScreens(baseUrl)
-  const screens = (await arranged).filter((s) => s.part === part)
+  const all = await arranged
+  const screens = all.filter((s) => s.part === part)
   const faults: string[] = []
   let at = 'start'
   const { page, context } = await openApp('/', {
@@ -101,6 +110,7 @@ async function faultsOf(part: Part): Promise<string[]> {
   for (const screen of screens) {
     at = `${screen.url}${screen.open ? ` (${screen.open})` : ''}`
     await openScreen(page, screen, settled)
+    await screenshot(page, screenName(screen, all))
     for (const f of await axeFaults(page)) faults.push(`${at}: ${f.impact} ${f.rule} at ${f.target}: ${f.detail}`)
     for (const icon of await iconsWithoutGlyph(page)) faults.push(`${at}: icon without a glyph: ${icon}`)
   }

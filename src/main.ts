@@ -11,6 +11,7 @@ import type { Launch } from './shell'
 import { startApp } from './startup'
 import { askForFirstScreen, firstScreenChunks } from './firstScreens'
 import './components/thumb.css'
+import './theme.css'
 
 // `system` is the installed package, read before anything reads the configuration
 const launch: Launch = (system, makePlatform) => {

@@ -2,11 +2,12 @@
 // Pages address each other only by these routes (see `url()` in runtime/url.ts).
 import type { PageEntry, TabBarSettings, WindowSettings } from './runtime/registry'
 import type {} from './runtime/url'
+import { themeColors } from './theme.ts'
 
 export type { PageEntry, WindowSettings }
 
 export const windowDefaults: WindowSettings = {
-  backgroundColor: '#F8F8F8',
+  backgroundColor: themeColors.windowBg,
   enablePullDownRefresh: false,
   noBounce: false,
   noScrollBar: false,
@@ -14,7 +15,7 @@ export const windowDefaults: WindowSettings = {
   titleTextColor: 'black',
 }
 
-const BLUE = '#398ee4'
+const BLUE = themeColors.windowBlue
 
 type Flag = 'root' | 'tab'
 type Win = 'refresh' | 'noSwipe' | 'noScrollBar' | 'blue' | 'noBounce' | 'popup'
@@ -158,10 +159,10 @@ const tabItems = [
 export const TAB_SPRITE = '/static/tabbar/tabbar.png'
 
 export const tabBar = {
-  color: '#bfbfbf',
-  selectedColor: '#1680ED',
-  backgroundColor: '#FFFFFF',
-  borderStyle: 'rgba(0, 0, 0, 0.4)',
+  color: themeColors.tabText,
+  selectedColor: themeColors.tabSelected,
+  backgroundColor: themeColors.tabBg,
+  borderStyle: themeColors.tabLine,
   fontSize: '11px',
   spacing: '5px',
   height: '50px',
@@ -173,8 +174,8 @@ export const tabBar = {
 export const appIdentity = {
   name: 'Tovira',
   modules: ['Payment', 'Push'],
-  statusBar: { style: 'dark', background: '#F8F8F8' },
-  safeArea: { background: '#FFFFFF', bottom: 'auto' },
+  statusBar: { style: 'dark', background: themeColors.windowBg },
+  safeArea: { background: themeColors.safeArea, bottom: 'auto' },
 } as const
 
 /** ms */

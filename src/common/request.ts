@@ -8,9 +8,9 @@ import type { Nav } from '../runtime/page'
 import type { SessionStore } from '../session/session'
 import type { MallEnvelope, Reply, ServiceEnvelope } from './envelope'
 import { isObject } from './isObject'
+import { themeColors } from '../theme'
 
 export const REQUEST_TIMEOUT = 60000
-export const DIALOG_COLOR = '#3CC51F'
 export const LOGIN_ROUTE = '/pages/login/login'
 
 export interface ClientDeps {
@@ -59,11 +59,11 @@ function createClient(kind: ClientKind, deps: ClientDeps) {
   const { ui, storage, session } = deps
 
   function alert(content: string): void {
-    void ui.modal({ title: '提示', content, showCancel: false, confirmColor: DIALOG_COLOR })
+    void ui.modal({ title: '提示', content, showCancel: false, confirmColor: themeColors.statusConfirm })
   }
 
   function askLogin(content: string): void {
-    void ui.modal({ content, showCancel: false, confirmText: '去登录', confirmColor: DIALOG_COLOR }).then((res) => {
+    void ui.modal({ content, showCancel: false, confirmText: '去登录', confirmColor: themeColors.statusConfirm }).then((res) => {
       if (!res.confirm) return
       const nav = deps.nav()
       // several refused requests in flight each ask; one login page on top is enough

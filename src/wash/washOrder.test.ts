@@ -3,16 +3,16 @@ import { payTypeText, statusBadge, statusText } from '@/wash/washOrder'
 
 describe('status and payment texts', () => {
   it.each([
-    [0, '待支付', '#F0B70A', '进行中'],
-    [1, '服务中', '#38CEB3', '进行中'],
-    [3, '服务中', '#38CEB3', '进行中'],
-    [7, '服务中', '#38CEB3', '进行中'],
-    [8, '已完成', '#6A77F4', '已完成'],
+    [0, '待支付', 'unpaid', '进行中'],
+    [1, '服务中', 'serving', '进行中'],
+    [3, '服务中', 'serving', '进行中'],
+    [7, '服务中', 'serving', '进行中'],
+    [8, '已完成', 'done', '已完成'],
     [9, null, null, '已关闭'],
-    ['0', '待支付', '#F0B70A', '进行中'],
+    ['0', '待支付', 'unpaid', '进行中'],
     [12, null, null, '进行中'],
-  ])('status %j: badge %s %s, detail %s', (status, text, color, detail) => {
-    expect(statusBadge(status)).toEqual(text ? { text, color } : null)
+  ])('status %j: badge %s %s, detail %s', (status, text, tone, detail) => {
+    expect(statusBadge(status)).toEqual(text ? { text, tone } : null)
     expect(statusText(status)).toBe(detail)
   })
 

@@ -2,16 +2,17 @@
 
 export interface StatusBadge {
   text: string
-  color: string
+  /** its colour: amber for unpaid, teal while served, blue when done (--status-<tone> of the theme) */
+  tone: 'unpaid' | 'serving' | 'done'
 }
 
 /** The badge of the customer's order list; none for a closed order or an unknown code. */
 export function statusBadge(status: unknown): StatusBadge | null {
   const code = Number(status)
   if (status === null || status === '' || !Number.isInteger(code)) return null
-  if (code === 0) return { text: '待支付', color: '#F0B70A' }
-  if (code >= 1 && code <= 7) return { text: '服务中', color: '#38CEB3' }
-  if (code === 8) return { text: '已完成', color: '#6A77F4' }
+  if (code === 0) return { text: '待支付', tone: 'unpaid' }
+  if (code >= 1 && code <= 7) return { text: '服务中', tone: 'serving' }
+  if (code === 8) return { text: '已完成', tone: 'done' }
   return null
 }
 

@@ -31,16 +31,16 @@ export function readSandboxOrder(orderInfo: string): SandboxOrder {
 const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
 const STYLE = `
-.tvr-pay-mask{position:fixed;inset:0;background:rgba(0,0,0,.5);z-index:3000;display:flex;align-items:flex-end}
-.tvr-pay-sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:-apple-system,"PingFang SC",sans-serif;color:#323233}
+.tvr-pay-mask{position:fixed;inset:0;background:var(--mask);z-index:3000;display:flex;align-items:flex-end}
+.tvr-pay-sheet{width:100%;background:var(--surface);border-radius:var(--radius-xl) var(--radius-xl) 0 0;padding:20px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:-apple-system,"PingFang SC",sans-serif;color:var(--sheet-text)}
 .tvr-pay-title{font-size:16px;text-align:center;margin-bottom:4px}
-.tvr-pay-provider{font-size:13px;color:#969799;text-align:center}
+.tvr-pay-provider{font-size:13px;color:var(--sheet-text-3);text-align:center}
 .tvr-pay-amount{font-size:32px;font-weight:600;text-align:center;margin:16px 0 6px}
-.tvr-pay-subject{font-size:14px;color:#646566;text-align:center;margin-bottom:6px;word-break:break-all}
-.tvr-pay-note{font-size:12px;color:#ee0a24;text-align:center;min-height:18px;margin-bottom:10px}
-.tvr-pay-sheet button{display:block;width:100%;height:44px;border-radius:22px;font-size:16px;border:0;margin-top:10px}
-.tvr-pay-ok{background:#fe4989;color:#fff}.tvr-pay-ok:disabled{opacity:.6}
-.tvr-pay-cancel{background:#f2f3f5;color:#323233}`
+.tvr-pay-subject{font-size:14px;color:var(--sheet-text-2);text-align:center;margin-bottom:6px;word-break:break-all}
+.tvr-pay-note{font-size:12px;color:var(--sheet-danger);text-align:center;min-height:18px;margin-bottom:10px}
+.tvr-pay-sheet button{display:block;width:100%;height:44px;border-radius:var(--radius-pill);font-size:16px;border:0;margin-top:10px}
+.tvr-pay-ok{background:var(--brand);color:var(--text-inverse)}.tvr-pay-ok:disabled{opacity:.6}
+.tvr-pay-cancel{background:var(--bg-placeholder);color:var(--sheet-text)}`
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
