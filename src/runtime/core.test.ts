@@ -383,6 +383,30 @@ describe('back', () => {
     expect([h.stack(), h.history.index, closed]).toEqual([stack, index, outcome === 'overlay' ? 1 : 0])
   })
 
+  it.each([
+    ['the back key', (h: Harness) => h.runtime.pressBack()],
+    ['the bar arrow', (h: Harness) => h.runtime.backFromBar()],
+  ])('%s while a page is on its way gives that page up, and the page in view stays', async (_, press) => {
+    const h = await after(['relaunch A', 'to C'])
+    h.gated.add(routes.B)
+    const coming = h.runtime.nav.navigateTo(routes.B)
+    await settle()
+    await press(h)
+    h.open()
+    await coming
+    await h.flush()
+    expect([h.stack(), h.history.index, h.runtime.opening()]).toEqual(['A C', 1, undefined])
+  })
+
+  it('two taps of one arrow go back one page', async () => {
+    const h = await after(['relaunch A', 'to B', 'to C'])
+    const page = h.runtime.top()
+    void h.runtime.backFromBar(page)
+    void h.runtime.backFromBar(page)
+    await h.flush()
+    expect([h.stack(), h.history.index]).toEqual(['A B', 1])
+  })
+
   it('a browser forward to a closed page steps back again', async () => {
     const h = await after(['relaunch A', 'to B', 'back 1'])
     h.history.go(1)
