@@ -5,8 +5,8 @@
 
 // tests may wire up any layer
 const TESTS = '\\.test\\.ts$'
-// start-up (in the browser and in the Android shell) and the host view
-const APP_SHELL = '^src/(main\\.ts|shell\\.ts|App\\.vue|startup\\.ts|firstScreens\\.ts)$'
+// start-up (in the browser and in the Android shell), the host view, and the files of each route
+const APP_SHELL = '^src/(main\\.ts|shell\\.ts|App\\.vue|startup\\.ts|firstScreens\\.ts|pageFiles\\.ts)$'
 // the upgrade service ships its own popup page: it is a page, not an adapter
 const UPGRADE_PAGE = '^src/platform/upgrade/'
 

@@ -10,7 +10,7 @@ import { createFakePlatform, createFakeTimers, settle } from '@test/fakes'
 import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory } from './history'
 import { definePage } from './page'
-import { routeMaps } from './loader'
+import { carriedViews } from './loader'
 import { pages, tabBar, UPGRADE_POPUP_ROUTE } from '../pages'
 
 const A = '/pages/user/center/myCar'
@@ -58,7 +58,7 @@ function mountHost(options: { held?: string[]; bare?: string[]; failing?: Set<st
   return { runtime, wrapper, settled, refreshed, platform, open }
 }
 
-/** the tab bar and the pull-down come with the route maps, a moment after the page */
+/** the tab bar and the pull-down are a lazy chunk of their own, a moment after the page */
 const drawn = (wrapper: { find(s: string): { exists(): boolean } }, selector: string) =>
   vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 10000 })
 
@@ -133,8 +133,8 @@ describe('host view', () => {
     await pull(wrapper.find(`[data-route="${A}"]`).element, 300)
     await runtime.nav.reLaunch(SHOP)
     await settled()
-    // the gesture comes with the route maps
-    await routeMaps()
+    // the gesture is a lazy chunk of its own
+    await carriedViews()
     await nextTick()
     const page = wrapper.find(`[data-route="${SHOP}"]`).element
     await pull(page, 40)
