@@ -9,6 +9,7 @@ import { createConfig } from './config'
 import { createAppServices } from './services'
 import { endSession } from './logout'
 import { createApi } from './api/create'
+import { url } from '../runtime/url'
 
 describe('$msg', () => {
   it.each([
@@ -69,7 +70,7 @@ describe('page helpers', () => {
 
   it('navTo opens on top', async () => {
     const nav = createRecordingNav()
-    await navTo(nav, '/pages/user/center/myCar')
+    await navTo(nav, url('/pages/user/center/myCar'))
     expect(nav.calls).toEqual(['navigateTo /pages/user/center/myCar'])
   })
 
