@@ -1,5 +1,7 @@
 // The page registry: every screen of the app, in order; the first entry is the entry page.
-// Pages address each other only by these routes (see `url()` in runtime/url.ts).
+// Pages address each other only by these routes (see `url()` in runtime/url.ts). Each route's files
+// are handed to the runtime from firstScreens.ts and pageFiles.ts, which must name exactly these
+// routes (they import the pages, which import this table, so they cannot live here).
 import type { PageEntry, TabBarSettings, WindowSettings } from './runtime/registry'
 import type {} from './runtime/url'
 
