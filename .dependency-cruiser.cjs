@@ -8,8 +8,8 @@
 
 // tests may wire up any layer
 const TESTS = '\\.(test|cases)\\.ts$'
-// start-up (in the browser and in the Android shell) and the host view
-const APP_SHELL = '^src/(main\\.ts|shell\\.ts|App\\.vue|startup\\.ts|firstScreens\\.ts)$'
+// start-up (in the browser and in the Android shell), the host view, and the files of each route
+const APP_SHELL = '^src/(main\\.ts|shell\\.ts|App\\.vue|startup\\.ts|firstScreens\\.ts|pageFiles\\.ts)$'
 // the upgrade service ships its own popup page: it is a page, not an adapter
 const UPGRADE_PAGE = '^src/platform/upgrade/'
 
@@ -102,7 +102,7 @@ module.exports = {
       name: 'pages-are-routes',
       severity: 'error',
       comment: 'Nothing imports a page but its own view and the route loaders: a piece two pages share is not a page.',
-      from: { path: '^src/', pathNot: [TESTS, '^src/pages/', '^src/(runtime|firstScreens\\.ts)'] },
+      from: { path: '^src/', pathNot: [TESTS, '^src/pages/', '^src/(runtime|firstScreens\\.ts|pageFiles\\.ts)'] },
       to: { path: '^src/pages/' },
     },
     {

@@ -1,17 +1,25 @@
-// The screens a stored session opens straight from the launch page. Their chunks are named here, so
-// the entry asks for them itself (with everything they import, all at once) as soon as start-up
-// knows which one it is, instead of after the route maps; the HTTP adapter they call with, and
-// the car-wash home's banner picture at high priority, go out with them.
+// The first screens' files: the launch page's, which come with the entry so that the first screen
+// needs no second request, and those of the screens a stored session opens straight from it, named
+// here so that the entry asks for them itself (with everything they import, all at once) as soon as
+// start-up knows which one it is, instead of after the table of every other route's files
+// (pageFiles.ts). The HTTP adapter they call with, and the car-wash home's banner picture at high
+// priority, go out with them.
 import type { Config } from './common/config'
 import type { Platform } from './platform/platform'
-import type { CoreRuntime, PageChunks } from './runtime'
+import type { CoreRuntime, PageFiles } from './runtime'
+import type { Route } from './pages'
 import { readLaunch, storedHome } from './account/launch'
 import { phonePicture, pictureSrcset } from './common/phonePictures'
+import launchModel from './pages/login/loding'
+import launchView from './pages/login/loding.vue'
 
-export const firstScreenChunks: Readonly<Record<string, PageChunks>> = {
-  '/pages/index/index': () => Promise.all([import('./pages/index/index'), import('./pages/index/index.vue')]),
-  '/pages/shangHu/shangHu': () => Promise.all([import('./pages/shangHu/shangHu'), import('./pages/shangHu/shangHu.vue')]),
-}
+export const firstFiles = {
+  '/pages/login/loding': { model: async () => ({ default: launchModel }), view: async () => ({ default: launchView }) },
+  '/pages/index/index': { model: () => import('./pages/index/index'), view: () => import('./pages/index/index.vue') },
+  '/pages/shangHu/shangHu': { model: () => import('./pages/shangHu/shangHu'), view: () => import('./pages/shangHu/shangHu.vue') },
+} satisfies Partial<Record<Route, PageFiles>>
+
+export type FirstRoute = keyof typeof firstFiles
 
 /** what a first screen draws at once from outside its code: its largest picture */
 const pictures: Readonly<Record<string, (config: Config) => string[]>> = {

@@ -9,7 +9,7 @@ import { createWebSystem } from './platform/web/system'
 import { createOverlayStack, createRuntime, fetchAhead, fetchAheadLater, mountRuntime, PREFETCH_MARK } from './runtime'
 import type { Launch } from './shell'
 import { startApp } from './startup'
-import { askForFirstScreen, firstScreenChunks } from './firstScreens'
+import { askForFirstScreen, firstFiles } from './firstScreens'
 import './components/thumb.css'
 import './theme.css'
 
@@ -27,7 +27,9 @@ const launch: Launch = (system, makePlatform) => {
     system,
     settledMark: PREFETCH_MARK,
   })
-  const runtime = createRuntime({ platform, pages, overlays, pageChunks: firstScreenChunks })
+  // each route's files: the first screens' with the entry, every other's in a lazy table
+  const files = { first: firstFiles, rest: () => import('./pageFiles').then((m) => m.pageFiles) }
+  const runtime = createRuntime({ platform, pages, overlays, files })
   // the home a stored session is about to open is asked for now, beside the launch page
   askForFirstScreen(runtime, platform, config)
   // drawing the first page is a task of its own: evaluating the entry chunk is one long enough

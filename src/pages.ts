@@ -1,5 +1,7 @@
 // The page registry: every screen of the app, in order; the first entry is the entry page.
-// Pages address each other only by these routes (see `url()` in runtime/url.ts).
+// Pages address each other only by these routes (see `url()` in runtime/url.ts). Each route's files
+// are handed to the runtime from firstScreens.ts and pageFiles.ts, which must name exactly these
+// routes (they import the pages, which import this table, so they cannot live here).
 import type { PageEntry, TabBarSettings, WindowSettings } from './runtime/registry'
 import type {} from './runtime/url'
 import { themeColors } from './theme.ts'
@@ -20,7 +22,7 @@ const BLUE = themeColors.windowBlue
 type Flag = 'root' | 'tab'
 type Win = 'refresh' | 'noSwipe' | 'noScrollBar' | 'blue' | 'noBounce' | 'popup'
 
-function entry(route: string, title: string, flags: Flag[] = [], win: Win[] = []): PageEntry {
+function entry<R extends string>(route: R, title: string, flags: Flag[] = [], win: Win[] = []): PageEntry & { route: R } {
   return {
     route,
     title,
@@ -40,7 +42,7 @@ function entry(route: string, title: string, flags: Flag[] = [], win: Win[] = []
 }
 
 /** The upgrade service's own popup page (entry 2): transparent, no bar, no scrolling, fades in. */
-export const UPGRADE_POPUP_ROUTE = '/platform/upgrade/popup'
+export const UPGRADE_POPUP_ROUTE = '/platform/upgrade/popup' as const
 
 const shopWin: Win[] = ['noScrollBar', 'noSwipe']
 
@@ -113,10 +115,45 @@ export function findPage(route: string): PageEntry | undefined {
   return (pages as readonly PageEntry[]).find((p) => p.route === route)
 }
 
-// `url()` takes only the routes of this table
+/**
+ * The query keys a url to each page may carry: those its page reads (a route not named here takes
+ * none). `url()` takes nothing else.
+ */
+export type RouteQueries = NamedRoutes<{
+  '/components/tabBar/tabBar': 'pagePath'
+  '/pages/mall/brandDetail/brandDetail': 'id'
+  '/pages/mall/category/category': 'id'
+  '/pages/mall/comment/comment': 'valueId' | 'type'
+  '/pages/mall/commentPost/commentPost': 'orderId' | 'valueId' | 'type'
+  '/pages/mall/goods/goods': 'id' | 'grouponId'
+  '/pages/mall/order/orderSuccess': 'orderSn'
+  '/pages/mall/order/pay': 'orderSn' | 'totalPrice'
+  '/pages/mall/ucenter/addressAdd/addressAdd': 'id'
+  '/pages/mall/ucenter/order/order': 'showType'
+  '/pages/mall/ucenter/orderDetail/orderDetail': 'id'
+  '/pages/order/orderDetail': 'orderSn'
+  '/pages/order/orderSuccess': 'orderSn'
+  '/pages/order/pay': 'orderSn' | 'totalPrice'
+  '/pages/order/preview': 'sid' | 'deviceCode' | 'chadui'
+  '/pages/order/userPickUp': 'orderSn'
+  '/pages/shangHu/messageDetail': 'id'
+  '/pages/shangHu/myShangOrder': 'status'
+  '/pages/shangHu/orderDetail': 'orderSn'
+  '/pages/shangHu/setCarMa': 'orderSn' | 'carNumber' | 'status'
+  // `sid`: the coupon showcase opens the page with it, which the page does not read
+  '/pages/store/index': 'deviceCode' | 'communityId' | 'chadui' | 'sid'
+  '/pages/user/center/mycommunity': 'community'
+  '/pages/webview/webview': 'url' | 'title'
+}>
+
+/** keys that are routes of the table, and nothing else */
+type NamedRoutes<T extends Partial<Record<Route, string>> & Record<Exclude<keyof T, Route>, never>> = T
+
+// `url()` takes only the routes of this table, and for each the query keys above
 declare module './runtime/url' {
   interface RouteRegister {
     route: Route
+    queries: RouteQueries
   }
 }
 

@@ -1,26 +1,33 @@
 // createTestApp(): the app's services over the fake platform, driven by the headless runtime with
 // an in-memory history. Pages are opened by url and driven through their models.
+import { markRaw } from 'vue'
 import { createConfig } from '../src/common/config'
 import { createAppServices, type AppServices } from '../src/common/services'
 import { createApi } from '../src/common/api/create'
 import { startApp } from '../src/startup'
 import { createCoreRuntime, type CoreRuntime, type PageLoader } from '../src/runtime/core'
 import { createMemoryHistory, type MemoryHistory } from '../src/runtime/history'
-import { loadModel } from '../src/runtime/modules'
+import type { PageFileTable } from '../src/runtime/loader'
 import { pages } from '../src/pages'
+import { firstFiles } from '../src/firstScreens'
+import { pageFiles } from '../src/pageFiles'
 import type { PageModel } from '../src/runtime/page'
 import type { TestApp, TestAppOptions, TestNav } from './contract'
 import { createFakePlatform, createFakeTimers, settle, type FullFakePlatform } from './fakes'
 
+// the app's own files of each route, as the registry hands them to the runtime
+export const files: PageFileTable = { ...firstFiles, ...pageFiles }
+
 const modelLoader: PageLoader = {
-  load: async (route) => ({ definition: await loadModel(route) }),
+  load: async (route) => ({ definition: (await files[route]?.model())?.default }),
 }
 
 const viewLoader: PageLoader = {
   async load(route) {
-    const { loadView } = await import('../src/runtime/views')
-    const [definition, view] = await Promise.all([loadModel(route), loadView(route)])
-    return { definition, view }
+    const own = files[route]
+    if (!own) return {}
+    const [model, view] = await Promise.all([own.model(), own.view()])
+    return { definition: model.default, view: markRaw(view.default) }
   },
 }
 

@@ -135,7 +135,15 @@ export interface FakePlatform extends Platform {
   log: FakeLog
 }
 
-export interface TestNav extends Nav {
+/** The navigation kinds as a test drives them: with url text written by hand, as a link from outside would be. */
+interface ByText {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+}
+
+export interface TestNav extends Omit<Nav, keyof ByText>, ByText {
   /** routes on the stack, bottom first (tab pages that are shown count as the bottom) */
   routes(): string[]
   /** every navigation call, e.g. 'navigateTo /pages/x?a=1', 'reLaunch /pages/index/index', 'navigateBack 1' */

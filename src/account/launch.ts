@@ -2,9 +2,9 @@
 // before, whether a session is stored, and so the home a returning user goes straight to. Start-up
 // reads it too, to ask for that home's code while the launch page is still coming up.
 import type { KeyValueStorage } from '@/platform/platform'
-import { url } from '@/runtime/url'
+import { url, type PageUrl } from '@/runtime/url'
 
-const HOMES: Record<string, string> = {
+const HOMES: Readonly<Record<string, PageUrl>> = {
   HOUSEHOLD: url('/pages/index/index'),
   BUSINESS: url('/pages/shangHu/shangHu'),
 }
@@ -31,9 +31,9 @@ export function readLaunch(storage: Pick<KeyValueStorage, 'get'>): Launch {
 }
 
 /** the home of a kind of user; none for an unknown kind */
-export const homeOf = (platform: string): string | undefined => HOMES[platform]
+export const homeOf = (platform: string): PageUrl | undefined => HOMES[platform]
 
 /** where a returning user with a stored session goes straight away ('HOUSEHOLD' when the stored kind is no text) */
-export function storedHome(launch: Launch): string | undefined {
+export function storedHome(launch: Launch): PageUrl | undefined {
   return launch.returning && launch.stored ? homeOf(launch.platform ?? 'HOUSEHOLD') : undefined
 }

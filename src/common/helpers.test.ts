@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, createFakeTimers } from '@test/fakes'
 import { createRecordingNav } from '@test/recordingNav'
 import { $msg, closePage, isValidPhone, navTo, noMultipleClicks } from './helpers'
+import { url } from '../runtime/url'
 
 describe('$msg', () => {
   it.each([
@@ -62,7 +63,7 @@ describe('page helpers', () => {
 
   it('navTo opens on top', async () => {
     const nav = createRecordingNav()
-    await navTo(nav, '/pages/user/center/myCar')
+    await navTo(nav, url('/pages/user/center/myCar'))
     expect(nav.calls).toEqual(['navigateTo /pages/user/center/myCar'])
   })
 

@@ -1,6 +1,7 @@
 // Small helpers every page uses: the toast helper, the tap guard, page closing and opening, the phone check.
 import type { ToastIcon, Ui } from '../platform/platform'
-import type { Nav, Timers } from '../runtime/page'
+import type { Nav, PageUrl, Timers } from '../runtime/page'
+import { url } from '../runtime/url'
 
 /**
  * Shows `title` in a toast; an empty text shows nothing. Without an icon the toast sits at the
@@ -44,7 +45,8 @@ export function noMultipleClicks<A extends unknown[]>(
   return guard as TapGuard<A>
 }
 
-export const HOME_ROUTE = '/pages/index/index'
+/** the car-wash home's url */
+export const HOME_ROUTE = url('/pages/index/index')
 
 /** Back one page, or, on the only page of the stack, relaunch at the car-wash home. */
 export function closePage(nav: Nav): Promise<void> {
@@ -52,8 +54,8 @@ export function closePage(nav: Nav): Promise<void> {
 }
 
 /** Opens the page at `url` on top of the stack. */
-export function navTo(nav: Nav, url: string): Promise<void> {
-  return nav.navigateTo(url)
+export function navTo(nav: Nav, target: PageUrl): Promise<void> {
+  return nav.navigateTo(target)
 }
 
 /** Exactly 11 characters: 1, then 3, 4, 5, 7 or 8, then nine digits. */

@@ -5,13 +5,14 @@
 // they get); only a transport failure rejects it, after its dialog has been queued.
 import { TransportError, type Http, type HttpMethod, type HttpResponse, type KeyValueStorage, type Ui } from '../platform/platform'
 import type { Nav } from '../runtime/page'
+import { url, type AppRoute } from '../runtime/url'
 import type { SessionStore } from '../session/session'
 import type { MallEnvelope, Reply, ServiceEnvelope } from './envelope'
 import { isObject } from './isObject'
 import { themeColors } from '../theme'
 
 export const REQUEST_TIMEOUT = 60000
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE: AppRoute = '/pages/login/login'
 
 export interface ClientDeps {
   http: Http
@@ -68,7 +69,7 @@ function createClient(kind: ClientKind, deps: ClientDeps) {
       const nav = deps.nav()
       // several refused requests in flight each ask; one login page on top is enough
       if (nav.getCurrentPages().at(-1)?.route === LOGIN_ROUTE) return
-      void nav.navigateTo(LOGIN_ROUTE)
+      void nav.navigateTo(url(LOGIN_ROUTE))
     })
   }
 

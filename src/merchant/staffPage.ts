@@ -1,8 +1,9 @@
 // Shared pieces of the merchant pages: the staff pages' answer to code 500 and the scan buttons.
 import type { PageCtx } from '@/runtime/page'
+import { url } from '@/runtime/url'
 import type { ServiceEnvelope } from '@/common/envelope'
 
-export const STAFF_LOGIN = '/pages/login/sysLogin'
+export const STAFF_LOGIN = url('/pages/login/sysLogin')
 
 export function isCode500(env: ServiceEnvelope): boolean {
   return env.code === 500 || env.code === '500'

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h as render, nextTick } from 'vue'
 import App from '../App.vue'
-import { createTestApp, type FullTestApp } from '@test/app'
+import { createTestApp, files, type FullTestApp } from '@test/app'
 import { serviceOk, mallOk } from '@test/replies'
 import type { PageModel } from '@/runtime/page'
 import type { Platform } from '@/platform/platform'
@@ -212,8 +212,7 @@ let host: VueWrapper | undefined
 
 // the views (and Vant with them) load once, before the rows, however busy the machine is
 beforeAll(async () => {
-  const { loadView } = await import('@/runtime/views')
-  await Promise.all([...new Set(rows.map((row) => row.url.split('?')[0]))].map(loadView))
+  await Promise.all([...new Set(rows.map((row) => row.url.split('?')[0]))].map((route) => files[route]?.view()))
 }, 120000)
 
 afterEach(() => {

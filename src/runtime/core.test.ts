@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createAppServices } from '../common/services'
 import { createConfig } from '../common/config'
-import { createFakePlatform, createFakeTimers, settle } from '@test/fakes'
+import { at, createFakePlatform, createFakeTimers, settle } from '@test/fakes'
 import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory, type HistoryState } from './history'
 import { createOverlayStack } from './overlays'
@@ -79,10 +79,10 @@ async function run(h: Harness, op: string) {
   const [verb, arg] = op.split(' ')
   const target = arg && arg in routes ? routes[arg as Name] : arg
   const nav = h.runtime.nav
-  if (verb === 'relaunch') await nav.reLaunch(target)
-  else if (verb === 'to') await nav.navigateTo(target)
-  else if (verb === 'redirect') await nav.redirectTo(target)
-  else if (verb === 'tab') await nav.switchTab(target)
+  if (verb === 'relaunch') await nav.reLaunch(at(target))
+  else if (verb === 'to') await nav.navigateTo(at(target))
+  else if (verb === 'redirect') await nav.redirectTo(at(target))
+  else if (verb === 'tab') await nav.switchTab(at(target))
   else if (verb === 'back') await nav.navigateBack(Number(arg))
   else if (verb === 'sys') h.history.back()
   else if (verb === 'bar') await h.runtime.backFromBar()
@@ -200,8 +200,8 @@ describe('navigation kinds', () => {
 
   it('runs navigation calls one at a time, in the order they were made', async () => {
     const h = await after(['relaunch A'])
-    void h.runtime.nav.navigateTo(routes.B)
-    void h.runtime.nav.navigateTo(routes.C)
+    void h.runtime.nav.navigateTo(at(routes.B))
+    void h.runtime.nav.navigateTo(at(routes.C))
     void h.runtime.nav.navigateBack()
     await h.flush()
     expect(h.stack()).toBe('A B')
@@ -212,7 +212,7 @@ describe('navigation kinds', () => {
     const h = setup()
     const loader: PageLoader = {
       load: async (route) => ({
-        definition: definePage((ctx) => ({ onLoad: () => void (route === routes.L && ctx.nav.reLaunch(routes.I)) })),
+        definition: definePage((ctx) => ({ onLoad: () => void (route === routes.L && ctx.nav.reLaunch(at(routes.I))) })),
       }),
     }
     const runtime = createCoreRuntime({ platform: h.platform, pages, loader, history: h.history, timers: h.timers })
@@ -235,7 +235,7 @@ describe('relative routes', () => {
   ])('%s from the launch page opens %s', async (target, route) => {
     const h = await after(['relaunch L', 'to A'])
     // the launch page's own nav resolves against its route, even while covered
-    await h.contexts.get(routes.L)!.nav.redirectTo(target)
+    await h.contexts.get(routes.L)!.nav.redirectTo(at(target))
     await h.flush()
     expect(h.runtime.top()!.route).toBe(route)
   })
@@ -383,6 +383,30 @@ describe('back', () => {
     expect([h.stack(), h.history.index, closed]).toEqual([stack, index, outcome === 'overlay' ? 1 : 0])
   })
 
+  it.each([
+    ['the back key', (h: Harness) => h.runtime.pressBack()],
+    ['the bar arrow', (h: Harness) => h.runtime.backFromBar()],
+  ])('%s while a page is on its way gives that page up, and the page in view stays', async (_, press) => {
+    const h = await after(['relaunch A', 'to C'])
+    h.gated.add(routes.B)
+    const coming = h.runtime.nav.navigateTo(at(routes.B))
+    await settle()
+    await press(h)
+    h.open()
+    await coming
+    await h.flush()
+    expect([h.stack(), h.history.index, h.runtime.opening()]).toEqual(['A C', 1, undefined])
+  })
+
+  it('two taps of one arrow go back one page', async () => {
+    const h = await after(['relaunch A', 'to B', 'to C'])
+    const page = h.runtime.top()
+    void h.runtime.backFromBar(page)
+    void h.runtime.backFromBar(page)
+    await h.flush()
+    expect([h.stack(), h.history.index]).toEqual(['A B', 1])
+  })
+
   it('a browser forward to a closed page steps back again', async () => {
     const h = await after(['relaunch A', 'to B', 'back 1'])
     h.history.go(1)
@@ -463,7 +487,7 @@ describe('page windows', () => {
     }
     const runtime = createCoreRuntime({ platform: h.platform, pages, loader, history: h.history, timers: h.timers })
     runtime.setServices(createAppServices({ platform: h.platform, config: createConfig({}, h.platform.system), nav: () => runtime.nav }))
-    await runtime.nav.reLaunch(routes.A)
+    await runtime.nav.reLaunch(at(routes.A))
     const entry = runtime.top()!
     for (const scrollTop of [100, 451, 460, 200, 450]) runtime.scrolled(entry, { scrollTop, scrollHeight: 1000, clientHeight: 500 })
     expect(seen).toEqual(['scroll 100', 'scroll 451', 'bottom', 'scroll 460', 'scroll 200', 'scroll 450', 'bottom'])
@@ -495,7 +519,7 @@ describe('page loading', () => {
     const h = withReady(() => new Promise<void>((resolve) => (arrive = resolve)))
     await run(h, 'relaunch L')
     expect(h.stack()).toBe('L')
-    void h.runtime.nav.navigateTo(routes.A)
+    void h.runtime.nav.navigateTo(at(routes.A))
     await settle()
     expect(h.stack()).toBe('L')
     arrive()
@@ -554,14 +578,14 @@ describe('page loading', () => {
   it('tells which page is being opened, and gives it up when asked or on a back', async () => {
     const h = await after(['relaunch A', 'to C'])
     h.gated.add(routes.B)
-    const first = h.runtime.nav.navigateTo(routes.B)
+    const first = h.runtime.nav.navigateTo(at(routes.B))
     await settle()
     expect(h.runtime.opening()?.route).toBe(routes.B)
     h.runtime.cancelOpening()
     await first
     expect([h.stack(), h.runtime.opening()]).toEqual(['A C', undefined])
 
-    const second = h.runtime.nav.navigateTo(routes.B)
+    const second = h.runtime.nav.navigateTo(at(routes.B))
     await settle()
     h.history.back()
     await second
@@ -589,12 +613,12 @@ describe('page loading', () => {
       timers: h.timers,
     })
     runtime.setServices(servicesOf(h))
-    await runtime.nav.reLaunch(routes.A)
+    await runtime.nav.reLaunch(at(routes.A))
     expect(runtime.top()!.busy).toBe(true)
     reply()
     await settle()
     expect(runtime.top()!.busy).toBe(false)
-    await runtime.nav.navigateTo(routes.B)
+    await runtime.nav.navigateTo(at(routes.B))
     expect(runtime.top()!.busy).toBe(false)
   })
 })

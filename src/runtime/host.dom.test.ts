@@ -6,11 +6,11 @@ import NavBar from '../components/NavBar.vue'
 import { navBarBackground } from '../components/navBarColor'
 import { createAppServices } from '../common/services'
 import { createConfig } from '../common/config'
-import { createFakePlatform, createFakeTimers, settle } from '@test/fakes'
+import { at, createFakePlatform, createFakeTimers, settle } from '@test/fakes'
 import { createCoreRuntime, type PageLoader } from './core'
 import { createMemoryHistory } from './history'
 import { definePage } from './page'
-import { routeMaps } from './loader'
+import { carriedViews } from './loader'
 import { pages, tabBar, UPGRADE_POPUP_ROUTE } from '../pages'
 
 const A = '/pages/user/center/myCar'
@@ -58,7 +58,7 @@ function mountHost(options: { held?: string[]; bare?: string[]; failing?: Set<st
   return { runtime, wrapper, settled, refreshed, platform, open }
 }
 
-/** the tab bar and the pull-down come with the route maps, a moment after the page */
+/** the tab bar and the pull-down are a lazy chunk of their own, a moment after the page */
 const drawn = (wrapper: { find(s: string): { exists(): boolean } }, selector: string) =>
   vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 10000 })
 
@@ -74,8 +74,8 @@ describe('host view', () => {
   it('keeps covered pages mounted but hidden and inert, and removes the start screen', async () => {
     document.body.insertAdjacentHTML('afterbegin', '<div id="start-screen"></div>')
     const { runtime, wrapper, settled } = mountHost()
-    await runtime.nav.reLaunch(A)
-    await runtime.nav.navigateTo(B)
+    await runtime.nav.reLaunch(at(A))
+    await runtime.nav.navigateTo(at(B))
     await settled()
     expect(document.getElementById('start-screen')).toBeNull()
     const pages = wrapper.findAll('.rt-page')
@@ -89,7 +89,7 @@ describe('host view', () => {
 
   it('draws the tab bar on tab pages only and switches tabs from it', async () => {
     const { runtime, wrapper, settled } = mountHost()
-    await runtime.nav.reLaunch(INDEX)
+    await runtime.nav.reLaunch(at(INDEX))
     await settled()
     await drawn(wrapper, '.rt-tabbar')
     const tabs = wrapper.findAll('.rt-tab')
@@ -105,7 +105,7 @@ describe('host view', () => {
     expect(runtime.stack.map((e) => e.route)).toEqual([CENTER])
     expect(wrapper.findAll('.rt-page')).toHaveLength(2)
 
-    await runtime.nav.navigateTo(A)
+    await runtime.nav.navigateTo(at(A))
     await settled()
     expect(wrapper.find('.rt-tabbar').exists()).toBe(false)
     wrapper.unmount()
@@ -113,8 +113,8 @@ describe('host view', () => {
 
   it('keeps the page below a see-through popup page in view, inert, with its tab bar', async () => {
     const { runtime, wrapper, settled } = mountHost()
-    await runtime.nav.reLaunch(INDEX)
-    await runtime.nav.navigateTo(UPGRADE_POPUP_ROUTE)
+    await runtime.nav.reLaunch(at(INDEX))
+    await runtime.nav.navigateTo(at(UPGRADE_POPUP_ROUTE))
     await settled()
     const shown = wrapper.findAll('.rt-page').filter((p) => p.isVisible())
     expect(shown.map((p) => [p.attributes('data-route'), p.attributes('inert') !== undefined])).toEqual([
@@ -128,13 +128,13 @@ describe('host view', () => {
 
   it('refreshes on a long enough pull-down only where the registry turns refresh on', async () => {
     const { runtime, wrapper, settled, refreshed } = mountHost()
-    await runtime.nav.reLaunch(A)
+    await runtime.nav.reLaunch(at(A))
     await settled()
     await pull(wrapper.find(`[data-route="${A}"]`).element, 300)
-    await runtime.nav.reLaunch(SHOP)
+    await runtime.nav.reLaunch(at(SHOP))
     await settled()
-    // the gesture comes with the route maps
-    await routeMaps()
+    // the gesture is a lazy chunk of its own
+    await carriedViews()
     await nextTick()
     const page = wrapper.find(`[data-route="${SHOP}"]`).element
     await pull(page, 40)
@@ -150,8 +150,8 @@ describe('host view', () => {
 
   it('draws the registry title and a working back arrow for a page without a view', async () => {
     const { runtime, wrapper, settled } = mountHost({ bare: [B] })
-    await runtime.nav.reLaunch(A)
-    await runtime.nav.navigateTo(B)
+    await runtime.nav.reLaunch(at(A))
+    await runtime.nav.navigateTo(at(B))
     await settled()
     const frame = wrapper.find('.rt-frame-page')
     expect(frame.find('.rt-frame-bar h1').text()).toBe('添加爱车')
@@ -165,7 +165,7 @@ describe('host view', () => {
   it('draws the bar and the error state for a page whose code did not come; 重试 opens it, the tab bar works meanwhile', async () => {
     const failing = new Set([CENTER])
     const { runtime, wrapper, settled } = mountHost({ failing })
-    await runtime.nav.reLaunch(INDEX)
+    await runtime.nav.reLaunch(at(INDEX))
     await settled()
     await drawn(wrapper, '.rt-tabbar')
     await wrapper.findAll('.rt-tab')[4].trigger('click')
@@ -196,7 +196,7 @@ describe('host view', () => {
 
   it('moves the highlight to a tapped tab at once and draws its bar and a spinner once its code is slow', async () => {
     const { runtime, wrapper, settled, open } = mountHost({ gate: [CENTER] })
-    await runtime.nav.reLaunch(INDEX)
+    await runtime.nav.reLaunch(at(INDEX))
     await settled()
     await drawn(wrapper, '.rt-tabbar')
     await wrapper.findAll('.rt-tab')[4].trigger('click')
@@ -214,9 +214,9 @@ describe('host view', () => {
 
   it('gives up a slow page from the arrow of its frame, and leaves the page below as it was', async () => {
     const { runtime, wrapper, settled, open } = mountHost({ gate: [B] })
-    await runtime.nav.reLaunch(A)
+    await runtime.nav.reLaunch(at(A))
     await settled()
-    const opened = runtime.nav.navigateTo(B)
+    const opened = runtime.nav.navigateTo(at(B))
     await vi.waitFor(() => expect(wrapper.find('.rt-frame-page .rt-frame-back').exists()).toBe(true))
     await wrapper.find('.rt-frame-page .rt-frame-back').trigger('click')
     await nextTick()
@@ -239,7 +239,7 @@ describe('host view', () => {
         },
       }),
     })
-    await runtime.nav.reLaunch(A)
+    await runtime.nav.reLaunch(at(A))
     await settled()
     // drawn at once, shown by its style once it has lasted (rt-late)
     expect(wrapper.find('.rt-busy.rt-late[role="status"]').exists()).toBe(true)
@@ -248,7 +248,7 @@ describe('host view', () => {
     expect(wrapper.find('.rt-busy').exists()).toBe(false)
 
     own = true
-    await runtime.nav.navigateTo(B)
+    await runtime.nav.navigateTo(at(B))
     await settled()
     expect(wrapper.find('.rt-busy').exists()).toBe(false)
     wrapper.unmount()
@@ -256,8 +256,8 @@ describe('host view', () => {
 
   it('the bar arrow leaves a page that holds the back where it is', async () => {
     const { runtime, wrapper, settled } = mountHost({ held: [B] })
-    await runtime.nav.reLaunch(A)
-    await runtime.nav.navigateTo(B)
+    await runtime.nav.reLaunch(at(A))
+    await runtime.nav.navigateTo(at(B))
     await settled()
     await wrapper.find(`[data-route="${B}"] .nav-bar-left`).trigger('click')
     await settled()

@@ -3,7 +3,7 @@ import { createApp, watch, type App as VueApp, type Component } from 'vue'
 import type { Platform } from '../platform/platform'
 import { createCoreRuntime, type CoreRuntime, type RuntimeOptions } from './core'
 import { createBrowserHistory } from './history'
-import { createAppLoader, routeMaps, type PageChunks } from './loader'
+import { carriedViews, createAppLoader, once, type AppFiles } from './loader'
 import { createPrefetcher, PREFETCH_MARK } from './prefetch'
 import { loadNewBuildOnMissingChunk } from './newBuild'
 
@@ -12,20 +12,27 @@ export { createOverlayStack } from './overlays'
 export { fetchAheadLater, PREFETCH_MARK } from './prefetch'
 export { url } from './url'
 
-export type { PageChunks } from './loader'
+export type { AppFiles, PageFiles, PageFileTable } from './loader'
 
 export interface BrowserRuntimeOptions extends Partial<Omit<RuntimeOptions, 'platform' | 'pages'>> {
   platform: Platform
   pages: RuntimeOptions['pages']
-  /** the routes whose chunks the app asks for itself (the first screens), by route */
-  pageChunks?: Readonly<Record<string, PageChunks>>
+  /** the registry's loaders: one per route */
+  files: AppFiles
 }
 
-const logs = new WeakMap<CoreRuntime, Platform['log']>()
+interface Bound {
+  log: Platform['log']
+  /** the first page after the launch page needs it */
+  rest(): Promise<unknown>
+}
+
+const bound = new WeakMap<CoreRuntime, Bound>()
 
 export function createRuntime(options: BrowserRuntimeOptions): CoreRuntime {
-  const runtime = createCoreRuntime({ loader: createAppLoader(options.pageChunks), history: createBrowserHistory(), ...options })
-  logs.set(runtime, options.platform.log)
+  const files = { ...options.files, rest: once(options.files.rest) }
+  const runtime = createCoreRuntime({ loader: createAppLoader(files, options.pages), history: createBrowserHistory(), ...options })
+  bound.set(runtime, { log: options.platform.log, rest: files.rest })
   loadNewBuildOnMissingChunk()
   return runtime
 }
@@ -33,14 +40,18 @@ export function createRuntime(options: BrowserRuntimeOptions): CoreRuntime {
 /** Mounts the host view (`root`, given the runtime); a held browser back gets its history entry back at the next tap. */
 export function mountRuntime(runtime: CoreRuntime, root: Component, target: string | Element = '#app'): VueApp {
   const app = createApp(root, { runtime })
-  const log = logs.get(runtime)
+  const { log, rest } = bound.get(runtime) ?? {}
   // a fault in one page's view is logged; the other pages keep working
   if (log)
     app.config.errorHandler = (error, _instance, info) => log.error('[view]', info, error instanceof Error ? error.message : String(error))
   app.mount(target)
-  // the launch page needs no route map; fetch it as the user reaches for the screen, so the
-  // first tap does not wait for it (a navigation fetches it anyway)
-  const early = () => void routeMaps()
+  // the launch page needs neither the table of the other routes' files nor the views they draw;
+  // fetch them as the user reaches for the screen, so the first tap does not wait for them (a
+  // navigation fetches them anyway)
+  const early = () => {
+    rest?.().catch(() => undefined)
+    carriedViews().catch(() => undefined)
+  }
   for (const type of ['pointerdown', 'touchstart', 'keydown'])
     document.addEventListener(type, early, { capture: true, once: true, passive: true })
   // a touch listener that stays: without one iOS Safari draws no pressed (:active) state

@@ -1,70 +1,88 @@
-// The browser's page loader. The launch page is part of the entry so the first screen needs no
-// second request; the pages the app names itself (the first screens after it) come through their
-// own loaders, so their chunks are asked for straight from the entry; every other page comes
-// through the lazy route maps.
+// The browser's page loader. The runtime names no file of the app: the app's registry hands it one
+// loader per route, model and view, and a route without one cannot be loaded. The first screens'
+// come with the entry (or are asked for straight from it); every other route's are in a lazy table
+// of their own, fetched with the first page after the launch page. The tab bar and the pull-down,
+// drawn only by pages after the launch page, are a lazy chunk too, asked for beside the page that
+// draws them.
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
-import type { PageLoader, PageModule } from './core'
+import type { PageLoader, PageModule } from './opening'
 import type { PageDefinition } from './page'
+import type { PageEntry } from './registry'
 
-const launch = import.meta.glob<{ default: unknown }>(['/src/pages/login/loding.ts', '/src/pages/login/loding.vue'], { eager: true })
+/** One route's files: its model and its view, each fetched on first use. */
+export interface PageFiles {
+  model(): Promise<{ default: PageDefinition }>
+  view(): Promise<{ default: Component }>
+}
+
+export type PageFileTable = Readonly<Partial<Record<string, PageFiles>>>
+
+/** The registry's loaders, as the app hands them to the runtime. */
+export interface AppFiles {
+  /** the first screens': with the entry */
+  first: PageFileTable
+  /** every other route's: a lazy chunk */
+  rest(): Promise<PageFileTable>
+}
+
+/** fetched once; one that failed is fetched again at the next call */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined
+      throw error
+    }))
+}
 
 type CarriedView = 'TabBar' | 'PullDown'
 const carried = new Map<CarriedView, ShallowRef<Component | undefined>>()
 
-let maps: Promise<typeof import('./views')> | undefined
-const fill = (m: typeof import('./views')) => {
+type Carried = typeof import('./views')
+const fill = (m: Carried) => {
   for (const [name, view] of carried) view.value ??= markRaw(m[name])
   return m
 }
-/** the route maps (a lazy chunk of their own); a failed fetch is tried again at the next call */
-export const routeMaps = () =>
-  (maps ??= import('./views').then(fill, (error: unknown) => {
-    maps = undefined
-    throw error
-  }))
 
-/** A view the route maps carry (pages after the launch page need them): empty until the maps are there. */
-export function mapsView(name: CarriedView): ShallowRef<Component | undefined> {
+/** the views pages after the launch page draw (a lazy chunk of their own) */
+export const carriedViews = once(() => import('./views').then(fill))
+
+/** A view the carried chunk holds: empty until the chunk is there. */
+export function carriedView(name: CarriedView): ShallowRef<Component | undefined> {
   let view = carried.get(name)
   if (!view) {
     carried.set(name, (view = shallowRef<Component>()))
-    // maps that fail now fill it when a later call brings them
-    routeMaps().then(fill, () => undefined)
+    // filled when the chunk comes, or at once when it is there; one that fails now fills it when a
+    // later call brings it
+    carriedViews().then(fill, () => undefined)
   }
   return view
 }
 
-/** A page's model and view, each its own chunk: what the app hands the runtime for the routes it names itself. */
-export type PageChunks = () => Promise<[{ default: PageDefinition }, { default: Component }]>
+/** a tab page draws the tab bar, a refreshing page the pull-down: asked for beside the page, not after it */
+const drawsCarried = (page: PageEntry | undefined) => !!page && (page.isTabBar || page.window.enablePullDownRefresh)
 
-async function loadPage(route: string, named: Readonly<Record<string, PageChunks>>): Promise<PageModule> {
-  // the launch page comes with the entry
-  const launchModel = launch[`/src${route}.ts`]?.default as PageDefinition | undefined
-  const launchView = launch[`/src${route}.vue`]?.default as Component | undefined
-  if (launchModel && launchView) return { definition: launchModel, view: markRaw(launchView) }
-  const own = named[route]
-  if (own) {
-    // the tab bar and the pull-down come with the maps: asked for beside the page, not after it
-    const [[model, view]] = await Promise.all([own(), routeMaps()])
-    return { definition: model.default, view: markRaw(view.default) }
+/** The page loader over the registry's loaders. */
+export function createAppLoader(files: AppFiles, pages: readonly PageEntry[]): PageLoader {
+  const byRoute = new Map(pages.map((page) => [page.route, page]))
+  async function code(route: string) {
+    const own = files.first[route] ?? (await files.rest())[route]
+    return own && Promise.all([own.model(), own.view()])
   }
-  const { loadModel, loadView } = await routeMaps()
-  const [definition, view] = await Promise.all([loadModel(route), loadView(route)])
-  return { definition, view }
-}
-
-/** The page loader; `named`: the routes whose chunks the app asks for itself. */
-export function createAppLoader(named: Readonly<Record<string, PageChunks>> = {}): PageLoader {
+  async function load(route: string): Promise<PageModule> {
+    const [both] = await Promise.all([code(route), drawsCarried(byRoute.get(route)) ? carriedViews() : undefined])
+    return both ? { definition: both[0].default, view: markRaw(both[1].default) } : {}
+  }
   // a page loaded once (or fetched ahead) opens without waiting on its imports again
-  const pages = new Map<string, Promise<PageModule>>()
+  const loaded = new Map<string, Promise<PageModule>>()
   return {
     load(route) {
-      let page = pages.get(route)
+      let page = loaded.get(route)
       if (!page) {
-        page = loadPage(route, named)
-        pages.set(route, page)
+        page = load(route)
+        loaded.set(route, page)
         // a chunk that failed to load may load next time
-        page.catch(() => pages.delete(route))
+        page.catch(() => loaded.delete(route))
       }
       return page
     },

@@ -30,15 +30,20 @@ export interface LivePage {
   model: PageModel
 }
 
+declare const pageUrl: unique symbol
+
+/** A page url as `url()` (url.ts) builds it, values encoded: the only kind of url a navigation takes. */
+export type PageUrl = string & { readonly [pageUrl]: true }
+
 export interface Nav {
   /** push a page */
-  navigateTo(url: string): Promise<void>
+  navigateTo(url: PageUrl): Promise<void>
   /** replace the top page (the old top unloads) */
-  redirectTo(url: string): Promise<void>
+  redirectTo(url: PageUrl): Promise<void>
   /** unload every page and open one */
-  reLaunch(url: string): Promise<void>
+  reLaunch(url: PageUrl): Promise<void>
   /** close every non-tab page and show that tab page */
-  switchTab(url: string): Promise<void>
+  switchTab(url: PageUrl): Promise<void>
   navigateBack(delta?: number): Promise<void>
   getCurrentPages(): LivePage[]
 }

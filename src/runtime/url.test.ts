@@ -4,10 +4,20 @@ import { parseQuery, parseUrl, url } from './url'
 
 describe('url', () => {
   it('encodes values so that they cannot add or end query pairs', () => {
-    expect(url('/pages/order/pay', { orderSn: 'a&b=c?#', totalPrice: 40, paid: false, skip: undefined })).toBe(
-      '/pages/order/pay?orderSn=a%26b%3Dc%3F%23&totalPrice=40&paid=false',
+    expect(url('/pages/store/index', { deviceCode: 'a&b=c?#', communityId: 40, chadui: false, sid: undefined })).toBe(
+      '/pages/store/index?deviceCode=a%26b%3Dc%3F%23&communityId=40&chadui=false',
     )
     expect(url('/pages/index/index')).toBe('/pages/index/index')
+  })
+
+  it('takes only the routes of the registry, each with the query keys its page reads', () => {
+    // @ts-expect-error a route the registry does not hold
+    url('/pages/index/nowhere')
+    // @ts-expect-error a key the page does not read
+    url('/pages/order/pay', { orderSn: 'S1', paid: true })
+    // @ts-expect-error a page that reads no query
+    url('/pages/index/index', { id: 1 })
+    expect(url('/pages/order/pay', { orderSn: 'S1' })).toBe('/pages/order/pay?orderSn=S1')
   })
 
   it('gives a page back exactly the values it was built from', () => {

@@ -1,23 +1,35 @@
 // Page urls: `route?name=value&...`. Values are encoded when a url is built and decoded when a
 // page reads its query, so a value holding `&`, `=`, `?` or `#` arrives as it was given.
-import type { Query } from './page'
+import type { PageUrl, Query } from './page'
 
-export type QueryInput = Record<string, string | number | boolean | undefined | null>
+export type { PageUrl }
+
+export type QueryValue = string | number | boolean | undefined | null
+
+export type QueryInput = Record<string, QueryValue>
 
 /**
- * The app registers the union of its routes here (declaration merging), so that a url to a page
- * the registry does not hold is a type error.
+ * The app registers the union of its routes here (declaration merging), and for each route the
+ * query keys a url to it may carry, so that a url to a page the registry does not hold, or with a
+ * key its page does not read, is a type error.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
 export interface RouteRegister {}
 
 export type AppRoute = RouteRegister extends { route: infer R extends string } ? R : string
 
-export function url(route: AppRoute, query?: QueryInput): string {
-  const pairs = Object.entries(query ?? {})
+type RouteQueries = RouteRegister extends { queries: infer Q } ? Q : Record<string, string>
+
+/** The query of a url to `route`: only the keys the registry names for it (none when it names none). */
+export type QueryOf<R extends string> = R extends keyof RouteQueries
+  ? { [K in RouteQueries[R] & string]?: QueryValue }
+  : Record<string, never>
+
+export function url<R extends AppRoute>(route: R, query?: QueryOf<R>): PageUrl {
+  const pairs = Object.entries((query ?? {}) as QueryInput)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-  return pairs.length ? `${route}?${pairs.join('&')}` : route
+  return (pairs.length ? `${route}?${pairs.join('&')}` : route) as PageUrl
 }
 
 function decode(text: string): string {

@@ -21,4 +21,4 @@ type Id = string | number
 
 export const shopPayUrl = (orderSn: Id, totalPrice: Id) => url('/pages/mall/order/pay', { orderSn, totalPrice })
 export const shopOrderUrl = (id: Id) => url('/pages/mall/ucenter/orderDetail/orderDetail', { id })
-export const SHOP_ORDERS = '/pages/mall/ucenter/order/order'
+export const SHOP_ORDERS = url('/pages/mall/ucenter/order/order')

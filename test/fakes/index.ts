@@ -1,6 +1,7 @@
 // The fake platform for model tests: every service records what the app asked of it and answers
 // from a script the test sets up.
 import type { SystemInfo } from '../../src/platform/platform'
+import type { PageUrl } from '../../src/runtime/page'
 import type { FakeLog, FakePlatform } from '../contract'
 import { createFakeStorage, createFakeSecureStorage } from './storage'
 import { createFakeUi } from './ui'
@@ -20,6 +21,9 @@ import {
   type FakePermissions,
   type FakeUpgrade,
 } from './devices'
+
+/** a url as a test writes it by hand: the runtime's tests drive routes and urls of their own */
+export const at = (text: string): PageUrl => text as PageUrl
 
 export { createFakeTimers, settle } from './timers'
 export { createFakeStorage, createFakeSecureStorage } from './storage'

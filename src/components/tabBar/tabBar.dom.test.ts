@@ -1,13 +1,13 @@
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Nav } from '../../runtime/page'
+import type { Nav, PageUrl } from '../../runtime/page'
 import type { CoreRuntime } from '../../runtime/core'
 import { runtimeKey } from '../../runtime/inject'
 import OwnTabBar from './tabBar.vue'
 
 it('as a component, shows its three entries with the current one selected and relaunches on a choice', async () => {
   const calls: string[] = []
-  const nav = { reLaunch: async (url: string) => void calls.push(url) } as Nav
+  const nav = { reLaunch: async (url: PageUrl) => void calls.push(url) } as Nav
   const wrapper = mount(OwnTabBar, {
     props: { pagePath: 'pages/index/index' },
     global: { provide: { [runtimeKey as symbol]: { nav } as CoreRuntime } },

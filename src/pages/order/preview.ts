@@ -124,10 +124,10 @@ export default definePage((ctx) => {
       state.open = null
     },
     addCar() {
-      return ctx.nav.navigateTo('/pages/user/center/addMyCar')
+      return ctx.nav.navigateTo(url('/pages/user/center/addMyCar'))
     },
     addParking() {
-      return ctx.nav.navigateTo('/pages/user/center/addMyParking')
+      return ctx.nav.navigateTo(url('/pages/user/center/addMyParking'))
     },
     /** "确认支付": taps while a creation request is outstanding are ignored, so one order is made */
     async confirm() {

@@ -1,6 +1,6 @@
 // Merchant home: staff counters, entries, logout and the live new-order notices.
 import { reactive } from 'vue'
-import { definePage, type PageCtx } from '@/runtime/page'
+import { definePage, type PageCtx, type PageUrl } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
 import { $msg } from '@/common/helpers'
@@ -62,7 +62,7 @@ export default definePage((ctx) => {
     }
   }
 
-  const open = (target: string) => void ctx.nav.navigateTo(target)
+  const open = (target: PageUrl) => void ctx.nav.navigateTo(target)
   // a second tap while leaving would send a second logout without a token
   let leaving = false
 

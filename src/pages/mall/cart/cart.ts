@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { cartLine, cartTotal, type CartLine } from '@/shop/records/cart'
 import { decode, emptyOf, list, nested, v } from '@/common/api/records/fields'
 import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
 import { noMultipleClicks } from '@/common/helpers'
 import { lessOne, moreOne, okData } from '@/shop/shopPage'
 import { CHECKOUT_ROUTE } from '@/pages'
@@ -77,7 +78,7 @@ export default definePage((ctx) => {
       if (state.hasLogin) await getCartList()
     },
     goLogin() {
-      return ctx.nav.navigateTo('/pages/login/login')
+      return ctx.nav.navigateTo(url('/pages/login/login'))
     },
     async checkedItem(line: CartLine) {
       if (state.isEditCart) {
@@ -123,7 +124,7 @@ export default definePage((ctx) => {
       // the chosen address and coupon stay
       ctx.storage.set('grouponRulesId', 0)
       ctx.storage.set('grouponLinkId', 0)
-      return ctx.nav.navigateTo(CHECKOUT_ROUTE)
+      return ctx.nav.navigateTo(url(CHECKOUT_ROUTE))
     }, ctx.timers),
     deleteCart: step(async () => {
       const productIds = state.cartGoods.filter((l) => l.checked).map((l) => l.productId)

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { category, type Category, type Goods } from '@/shop/records/goods'
 import { decode, list, numeric, v } from '@/common/api/records/fields'
 import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
 import { cappedLoading, okData } from '@/shop/shopPage'
 import { step } from '@/common/step'
 import { createBranchLoader, currentCategory, emptyCategory, tapScroll } from '@/shop/branch'
@@ -72,7 +73,7 @@ export default definePage((ctx) => {
       await Promise.all([loadCatalog(), loadCount()])
     },
     openSearch() {
-      return ctx.nav.navigateTo('/pages/mall/search/search')
+      return ctx.nav.navigateTo(url('/pages/mall/search/search'))
     },
     async chooseCategory(category: Category) {
       if (category.id === state.currentCategory.id) return

@@ -2,6 +2,7 @@
 // Its inputs come from storage, written by the cart, the goods page and the address list.
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
+import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
 import { $msg, navTo } from '@/common/helpers'
 import { cartLine, type CartLine } from '@/shop/records/cart'
@@ -88,7 +89,7 @@ export default definePage((ctx) => {
       if (info) take(info)
     }),
     hasAddress: () => hasId(state.checkedAddress.id),
-    chooseAddress: () => navTo(ctx.nav, '/pages/mall/ucenter/address/address'),
+    chooseAddress: () => navTo(ctx.nav, url('/pages/mall/ucenter/address/address')),
     /** "去付款" */
     submit: step(async () => {
       if (state.submitting) return

@@ -278,10 +278,10 @@ export default definePage((ctx) => {
       ctx.storage.set('cartId', cartId)
       ctx.storage.set('grouponRulesId', rule ? rule.id : 0)
       ctx.storage.set('grouponLinkId', state.isGroupon ? state.grouponLink.id : 0)
-      await ctx.nav.navigateTo(CHECKOUT_ROUTE)
+      await ctx.nav.navigateTo(url(CHECKOUT_ROUTE))
     }),
     openCart() {
-      return ctx.nav.switchTab('/pages/mall/cart/cart')
+      return ctx.nav.switchTab(url('/pages/mall/cart/cart'))
     },
     openBrand() {
       return ctx.nav.navigateTo(url('/pages/mall/brandDetail/brandDetail', { id: state.brand.id }))
