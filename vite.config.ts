@@ -8,6 +8,7 @@ import { iconSubset } from './build/icons.ts'
 import { phonePictures } from './build/pictures.ts'
 import { precompress } from './build/compress.ts'
 import { tabBarSprite } from './build/sprite.ts'
+import { themeSplit } from './build/themeSplit.ts'
 import { tabBar } from './src/pages.ts'
 import { themeColors } from './src/theme.ts'
 import { bannerPictures, welcomePictures } from './src/common/phonePictures.ts'
@@ -110,6 +111,7 @@ export default defineConfig({
     pwa,
     lateManifest(),
     csp(),
+    themeSplit(fileURLToPath(new URL('./src/theme.css', import.meta.url))),
     phonePictures(fileURLToPath(new URL('./public', import.meta.url)), [...Object.values(welcomePictures), ...bannerPictures]),
     tabBarSprite(fileURLToPath(new URL('./public', import.meta.url)), { ...tabBar.sprite, cell: 48 }),
     // the Android shell reads its files from the package, uncompressed

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json']
+const SOURCES = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json']
 
 function newest(path) {
   if (!existsSync(path)) return 0

@@ -21,7 +21,7 @@ function newest(path) {
 function needsBuild() {
   const built = join(root, 'dist', 'index.html')
   if (!existsSync(built)) return true
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newest(join(root, p)))
+  const sources = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newest(join(root, p)))
   return Math.max(...sources) > statSync(built).mtimeMs
 }
 
