@@ -63,15 +63,17 @@ const pwa = VitePWA({
   devOptions: { enabled: false },
 })
 
-// The UI kit imports Vue through src/components/kitVue.ts (see there). The dev server's
-// pre-bundled kit keeps the real Vue: the stand-ins change nothing but the bundle's size.
+// The UI kit imports Vue (and Vue's shared helpers) through src/components/kitVue.ts (see there).
+// The dev server's pre-bundled kit keeps the real Vue: the stand-ins change nothing but the
+// bundle's size.
 function kitVue(): Plugin {
   const shim = fileURLToPath(new URL('./src/components/kitVue.ts', import.meta.url))
   return {
     name: 'tovira-kit-vue',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === 'vue' && importer && /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/.test(importer)) return shim
+      if ((source === 'vue' || source === '@vue/shared') && importer && /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/.test(importer))
+        return shim
     },
   }
 }
