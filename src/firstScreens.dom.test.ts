@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createConfig } from './common/config'
+import { apiChunk } from './common/services'
 import { createFakePlatform } from '@test/fakes'
 import { askForFirstScreen } from './firstScreens'
+
+vi.mock('./common/services', async (original) => ({
+  ...(await original<typeof import('./common/services')>()),
+  apiChunk: vi.fn(async () => ({})),
+}))
 
 const record = (platform: string) => ({ username: '1', nickname: '1', accesstoken: 'T', mallaccesstoken: '', platform })
 
@@ -17,6 +23,7 @@ describe('the first screen of a stored session', () => {
     ['a first start', {}, undefined],
   ])('%s', (_, storage, home) => {
     const platform = createFakePlatform({ storage })
+    vi.mocked(apiChunk).mockClear()
     const asked: string[] = []
     let prepared = 0
     platform.http.prepare = () => void prepared++
@@ -34,7 +41,8 @@ describe('the first screen of a stored session', () => {
       globalThis.Image = Original
     }
     expect(asked).toEqual(home ? [home] : [])
-    expect(prepared).toBe(home ? 1 : 0)
+    // the server access every later page waits for goes out with the home's code
+    expect([prepared, vi.mocked(apiChunk).mock.calls.length]).toEqual(home ? [1, 1] : [0, 0])
     // the car-wash home's banner at high priority, in the size its page will draw
     const pictures = created.map((img) => [img.fetchPriority, img.srcset])
     expect(pictures).toEqual(

@@ -2,14 +2,15 @@
 // needs no second request, and those of the screens a stored session opens straight from it, named
 // here so that the entry asks for them itself (with everything they import, all at once) as soon as
 // start-up knows which one it is, instead of after the table of every other route's files
-// (pageFiles.ts). The HTTP adapter they call with, and the car-wash home's banner picture at high
-// priority, go out with them.
+// (pageFiles.ts). The server access every page but the launch page waits for (the clients and
+// their HTTP adapter), and the car-wash home's banner picture at high priority, go out with them.
 import type { Config } from './common/config'
 import type { Platform } from './platform/platform'
 import type { CoreRuntime, PageFiles } from './runtime'
 import type { Route } from './pages'
 import { readLaunch, storedHome } from './account/launch'
 import { phonePicture, pictureSrcset } from './common/phonePictures'
+import { apiChunk } from './common/services'
 import launchModel from './pages/login/loding'
 import launchView from './pages/login/loding.vue'
 
@@ -47,5 +48,6 @@ export function askForFirstScreen(
   for (const file of pictures[home]?.(config) ?? []) held.push(Object.assign(new Image(), { fetchPriority: 'high', ...asDrawn(file) }))
   // a failure here is the page's own when it opens
   runtime.preload(home).catch(() => undefined)
+  apiChunk().catch(() => undefined)
   platform.http.prepare?.()
 }

@@ -4,7 +4,7 @@
 import type { LiveFailure, Platform } from './platform/platform'
 import type { Nav } from './runtime/page'
 import type { Config } from './common/config'
-import { createAppServices, type AppServices, type AppServicesOptions } from './common/services'
+import { apiChunk, createAppServices, type AppServices, type AppServicesOptions } from './common/services'
 import { storedRecord } from './session/session'
 import { isObject } from './common/isObject'
 
@@ -53,7 +53,7 @@ export async function startApp({ platform, config, runtime, createApi }: StartOp
   guarded(platform, 'launch hook', () => {
     // it calls the servers, so it comes with their clients (and the home about to call them)
     if (storedRecord(platform.storage))
-      import('./common/api/create')
+      apiChunk()
         .then((m) => m.silentRelogin(platform, services))
         .catch((error: unknown) =>
           platform.log.warn('[start] silent re-login failed', error instanceof Error ? error.message : String(error)),

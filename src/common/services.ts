@@ -32,12 +32,14 @@ export interface AppServicesOptions {
   createApi?: typeof createApi
 }
 
+/** the clients and catalogues: a chunk of their own, as the launch page calls no server */
+export const apiChunk = () => import('./api/create')
+
 export function createAppServices({ platform, config, nav, createApi }: AppServicesOptions): AppServices {
   const session = createSession(platform.storage, platform.secureStorage, platform.log)
   const deps = { http: platform.http, storage: platform.storage, ui: platform.ui, session, nav }
   const music = createMusic(platform.audio)
   if (createApi) return { config, session, api: createApi(config, deps), music, ready: async () => {} }
-  // the clients and catalogues are a chunk of their own: the launch page calls no server
-  const { api, ready } = lazyApi(() => import('./api/create').then((m) => m.createApi(config, deps)))
+  const { api, ready } = lazyApi(() => apiChunk().then((m) => m.createApi(config, deps)))
   return { config, session, api, music, ready }
 }
