@@ -132,7 +132,7 @@ function tree(x, y, s, color = '#7fd3a8') {
   return `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-3" y="-4" width="6" height="22" rx="3" fill="#9c7a5b"/><circle cx="0" cy="-18" r="18" fill="${color}"/></g>`
 }
 
-/** The app's mark: a car under a water drop, white on a blue tile. */
+/** The app's mark: a car under a water drop, white on a blue tile (the screens show it as src/account/mark.svg). */
 function mark(size, { rounded = true, scale = 0.86 } = {}) {
   const r = rounded === 'circle' ? size / 2 : rounded ? size * 0.23 : 0
   const c = size / 2
@@ -150,10 +150,6 @@ function mark(size, { rounded = true, scale = 0.86 } = {}) {
 }
 
 // ---- launch page ----
-
-function logo() {
-  return mark(264)
-}
 
 function welcome() {
   const W = 1020
@@ -408,7 +404,6 @@ try {
     await render(page, tabIcon(icons[name], false), `tabbar/${normal}.png`)
     await render(page, tabIcon(icons[name], true), `tabbar/${selected}.png`)
   }
-  await render(page, logo(), 'imgQ/yin01.png')
   await render(page, welcome(), 'imgQ/welcome.png')
   for (const [i, theme] of banners.entries()) await render(page, banner(theme), `banner/banner${i + 1}.jpeg`, 'jpeg')
   for (const [file, svg] of pwa) await render(page, svg, file)

@@ -31,7 +31,6 @@ export const pictureWidths = (picture: PhonePicture): number[] => [...new Set(DE
 
 /** The launch page's welcome screen. */
 export const welcomePictures = {
-  logo: { file: '/static/imgQ/yin01.png', width: 88 },
   picture: { file: '/static/imgQ/welcome.png', width: 340 },
 } satisfies Record<string, PhonePicture>
 
