@@ -48,8 +48,15 @@ async function logInByKeyboard(page: Page) {
   await textOf(shown(page).locator('.queue-card__name')).toBe('阳光花园')
 }
 
-/** The parts of the pay page: waits for the balance of its reply, chooses the balance, pays. */
-async function payFromBalance(page: Page, member: Promise<Member>) {
+/**
+ * Presses `button` of an order page into its pay page `pay`, waits there for the balance of its
+ * reply, chooses the balance, pays and waits for the success page `done`.
+ */
+async function payFromBalance(page: Page, button: string, pay: string, done: string) {
+  const member = nextReply<Member>(page, MEMBER_INFO)
+  await tabTo(page, button)
+  await page.keyboard.press('Enter')
+  await atRoute(page, pay)
   const { money } = await member
   const balance = `账户余额（剩余￥${money} )`
   await textOf(shown(page).locator('.way__text').first()).toBe(balance)
@@ -58,6 +65,7 @@ async function payFromBalance(page: Page, member: Promise<Member>) {
   await expect.poll(() => shown(page).getByRole('radio', { name: balance }).getAttribute('aria-checked')).toBe('true')
   await tabTo(page, '确认支付')
   await page.keyboard.press('Enter')
+  await atRoute(page, done)
 }
 
 describe('the keyboard alone', () => {
@@ -112,12 +120,7 @@ describe('the keyboard alone', () => {
     await expect.poll(() => shown(page).locator('.choice__value').nth(1).innerText()).not.toBe('选择车位')
     await screenshot(page, 'keyboard-preview')
 
-    const member = nextReply<Member>(page, MEMBER_INFO)
-    await tabTo(page, '确认支付')
-    await page.keyboard.press('Enter')
-    await atRoute(page, '/pages/order/pay')
-    await payFromBalance(page, member)
-    await atRoute(page, '/pages/order/orderSuccess')
+    await payFromBalance(page, '确认支付', '/pages/order/pay', '/pages/order/orderSuccess')
     await tabTo(page, '查看订单信息')
     await page.keyboard.press('Enter')
     await atRoute(page, '/pages/order/orderDetail')
@@ -161,12 +164,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter')
     await atRoute(page, '/pages/mall/checkout/checkout')
     await textOf(shown(page).locator('.bar__sum')).toBe(`实付：￥${(await priced).actualPrice}`)
-    const member = nextReply<Member>(page, MEMBER_INFO)
-    await tabTo(page, '去付款')
-    await page.keyboard.press('Enter')
-    await atRoute(page, '/pages/mall/order/pay')
-    await payFromBalance(page, member)
-    await atRoute(page, '/pages/mall/order/orderSuccess')
+    await payFromBalance(page, '去付款', '/pages/mall/order/pay', '/pages/mall/order/orderSuccess')
     await textOf(shown(page).locator('h1')).toBe('恭喜您，下单成功！')
   })
 })
