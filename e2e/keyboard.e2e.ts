@@ -1,11 +1,12 @@
 // The keyboard alone: a wash order (scan from the album, products, preview with car and parking
 // space, payment from the balance) and a shop purchase (category, goods, specification, checkout,
 // payment), with Tab, Shift+Tab, Enter and Space only: no tap, no click. Each control is reached by
-// the Tab order as the page has it and pressed with the key a keyboard or screen reader user would.
-import { describe, expect, it } from 'vitest'
+// the Tab order as the page has it and pressed with the key a keyboard or screen reader user would;
+// every control the focus passes shows its ring, and no box cuts it off.
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { CUSTOMER, MEMBER_INFO, atRoute, nextReply, popup, shown, textOf, visible, type Member } from './journey'
+import { CUSTOMER, MEMBER_INFO, atRoute, nextReply, popup, route, shown, textOf, visible, type Member } from './journey'
 
 /**
  * The focused control's name as a screen reader gives it (its label, else its text, else its
@@ -20,12 +21,48 @@ function focusedName(page: Page): Promise<string> {
   })
 }
 
-/** Presses Tab (Shift+Tab with `back`) until the focused control is `name`; fails after `max` presses. */
+/**
+ * What is wrong with the focused control's ring: '' when it draws one (2 px at least) that no box
+ * of its own (a scrolling list, a clipped card, the screen) cuts off.
+ */
+function ringFault(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return ''
+    const style = getComputedStyle(el)
+    const width = parseFloat(style.outlineWidth)
+    if (style.outlineStyle === 'none' || width < 2) return 'no ring'
+    const out = Math.max(0, width + parseFloat(style.outlineOffset))
+    const r = el.getBoundingClientRect()
+    const ring = { left: r.left - out, top: r.top - out, right: r.right + out, bottom: r.bottom + out }
+    const boxes: DOMRect[] = [new DOMRect(0, 0, innerWidth, innerHeight)]
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const s = getComputedStyle(up)
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') boxes.push(up.getBoundingClientRect())
+    }
+    // a control scrolled partly out of its list is cut by the list, not by its ring's place
+    const inside = (b: DOMRect) => r.left >= b.left && r.right <= b.right && r.top >= b.top && r.bottom <= b.bottom
+    const cut = boxes.find(
+      (b) =>
+        inside(b) && (ring.left < b.left - 0.5 || ring.right > b.right + 0.5 || ring.top < b.top - 0.5 || ring.bottom > b.bottom + 0.5),
+    )
+    return cut
+      ? `ring cut off by a box at ${Math.round(cut.left)},${Math.round(cut.top)} ${Math.round(cut.width)}×${Math.round(cut.height)}`
+      : ''
+  })
+}
+
+/**
+ * Presses Tab (Shift+Tab with `back`) until the focused control is `name`; fails after `max` presses,
+ * and on any control passed on the way that shows no ring or one cut off.
+ */
 async function tabTo(page: Page, name: string | RegExp, { back = false, max = 60 } = {}): Promise<void> {
   const seen: string[] = []
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     const now = await focusedName(page)
+    const fault = await ringFault(page)
+    if (fault) rings.add(`${await route(page)}: "${now}": ${fault}`)
     if (typeof name === 'string' ? now === name : name.test(now)) return
     seen.push(now)
   }
@@ -68,7 +105,16 @@ async function payFromBalance(page: Page, button: string, pay: string, done: str
   await atRoute(page, done)
 }
 
+/** Focus rings missing or cut off on the way, checked after each journey. */
+const rings = new Set<string>()
+
 describe('the keyboard alone', () => {
+  afterEach(() => {
+    const found = [...rings]
+    rings.clear()
+    expect(found).toEqual([])
+  })
+
   it('orders a wash: album scan, a product, the preview with car and parking space, paid from the balance', async () => {
     const { page, baseUrl } = await openApp('/')
     await logInByKeyboard(page)
