@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { vPress } from './vPress'
+import { vPress, vPressInside } from './vPress'
 
-/** A `tag` carrying v-press, around `inner` (a text, or a field of its own). */
-function card(tag: string, attrs: Record<string, unknown> = {}, inner: () => unknown = () => 'a card') {
+/** A `tag` carrying `directive` (v-press), around `inner` (a text, or controls of its own). */
+function card(tag: string, attrs: Record<string, unknown> = {}, inner: () => unknown = () => 'a card', directive = vPress) {
   const onClick = vi.fn()
-  const w = mount(defineComponent({ render: () => withDirectives(h(tag, { ...attrs, onClick }, inner() as string), [[vPress]]) }))
+  const w = mount(defineComponent({ render: () => withDirectives(h(tag, { ...attrs, onClick }, inner() as string), [[directive]]) }))
   return { w, onClick }
 }
 
@@ -33,5 +33,17 @@ describe('v-press', () => {
     const { w, onClick } = card('div', {}, () => [h('input')])
     await w.get('input').trigger('keydown', { key: 'Enter' })
     expect(onClick).not.toHaveBeenCalled()
+  })
+
+  it('v-press-inside presses a row drawn as a button inside, not a real button', async () => {
+    const onRow = vi.fn()
+    const onButton = vi.fn()
+    const rows = () => [h('li', { role: 'button', tabindex: 0, onClick: onRow }, '绿湖苑'), h('button', { onClick: onButton }, '确认')]
+    const { w } = card('ul', {}, rows, vPressInside)
+    await w.get('li').trigger('keydown', { key: 'Enter' })
+    await w.get('li').trigger('keyup', { key: ' ' })
+    // a real button presses on its own: the directive must not press it a second time
+    await w.get('button').trigger('keydown', { key: 'Enter' })
+    expect([onRow.mock.calls.length, onButton.mock.calls.length]).toEqual([2, 0])
   })
 })
