@@ -1,7 +1,9 @@
-// The main screens on a phone with a notch and a home indicator (Chromium's own safe-area override,
-// as an iPhone reports them to a page drawn under both): every top bar draws its colour up to the
-// screen's edge with its text below the status bar, every bar fixed at the bottom keeps its
-// controls above the home indicator, and the end of a page is not left under it.
+// Every main screen (the car-wash home, the shop, the cart, the personal centre, the wallet, the
+// goods page, the checkout, the merchant home and the rest of the list in screens.ts) on a phone with
+// a notch and a home indicator, by Chromium's own safe-area override, as an iPhone reports them to a
+// page drawn under both: every top bar draws its colour up to the screen's edge with its text below
+// the status bar, every bar fixed at the bottom keeps its controls above the home indicator, and the
+// end of a page is not left under it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openApp, screenshot } from './browser'
@@ -10,16 +12,6 @@ import { mainScreens, openScreen, signIn, trackRequests, type Part, type Screen 
 
 const TOP = 47
 const BOTTOM = 34
-const MAIN = [
-  '/pages/index/index',
-  '/pages/mall/catalog/catalog',
-  '/pages/mall/cart/cart',
-  '/pages/user/center/center',
-  '/pages/user/center/myWallet',
-  '/pages/mall/goods/goods',
-  '/pages/mall/checkout/checkout',
-  '/pages/shangHu/shangHu',
-]
 const SHOTS: Record<string, string> = {
   '/pages/index/index': 'inset-wash-home',
   '/pages/mall/goods/goods': 'inset-goods',
@@ -40,6 +32,18 @@ function insetFaults(page: Page): Promise<string[]> {
       await frame()
       const name = (el: Element) =>
         `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.textContent ?? '').trim().slice(0, 12)}"`
+      // the part of a box its scrolling ancestors leave in view (none: null)
+      const inView = (el: Element, r: DOMRect): DOMRect | null => {
+        let top = r.top
+        let bottom = r.bottom
+        for (let at = el.parentElement; at && at !== pageBox.parentElement; at = at.parentElement) {
+          if (getComputedStyle(at).overflowY === 'visible') continue
+          const c = at.getBoundingClientRect()
+          top = Math.max(top, c.top)
+          bottom = Math.min(bottom, c.bottom)
+        }
+        return bottom - top < 1 ? null : new DOMRect(r.left, top, r.width, bottom - top)
+      }
       const textBoxes = (root: Element) => {
         const out: Array<{ el: Element; r: DOMRect }> = []
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
@@ -47,20 +51,24 @@ function insetFaults(page: Page): Promise<string[]> {
           if (!n.textContent?.trim() || !n.parentElement?.checkVisibility({ visibilityProperty: true })) continue
           const range = document.createRange()
           range.selectNodeContents(n)
-          for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) out.push({ el: n.parentElement, r })
+          for (const box of range.getClientRects()) {
+            const r = box.width > 0 ? inView(n.parentElement, box) : null
+            if (r) out.push({ el: n.parentElement, r })
+          }
         }
         return out
       }
       const controls = (root: Element) =>
         [...root.querySelectorAll('button, a, input, [role=button]')]
           .filter((el) => el.checkVisibility({ visibilityProperty: true }))
-          .map((el) => ({ el, r: el.getBoundingClientRect() }))
-          .filter(({ r }) => r.width > 0 && r.height > 0)
+          .map((el) => ({ el, r: inView(el, el.getBoundingClientRect()) }))
+          .filter((c): c is { el: Element; r: DOMRect } => !!c.r && c.r.width > 0)
 
-      // the top: the bar's colour at the very edge, nothing readable under the status bar
+      // the top: a page's bar has its colour at the very edge; nothing readable or tappable lies
+      // under the status bar
+      const BARS = '.nav-bar, .banner, .rt-frame-bar'
       const atEdge = document.elementFromPoint(vw / 2, 1)
-      const bar = atEdge?.closest('.nav-bar, .banner, .rt-frame-bar')
-      if (!bar) faults.push(`at y = 1: ${atEdge ? name(atEdge) : 'nothing'}, not a bar`)
+      if (pageBox.querySelector(BARS) && !atEdge?.closest(BARS)) faults.push(`at y = 1: ${atEdge ? name(atEdge) : 'nothing'}, not a bar`)
       for (const { el, r } of [...textBoxes(pageBox), ...controls(pageBox)])
         if (r.top < top - 0.5 && r.bottom > 0) faults.push(`${name(el)} at y = ${Math.round(r.top)}`)
 
@@ -119,14 +127,12 @@ async function visit(part: Part, screens: Screen[]): Promise<string[]> {
 let arranged: Promise<Screen[]> | undefined
 
 describe('a phone with a notch and a home indicator', () => {
-  it.each<Part>(['wash', 'merchant'])(
+  it.each<Part>(['account', 'wash', 'shop', 'merchant'])(
     'the %s side: bars below 47 px at the top, controls above 34 px at the bottom, bar colours to the edge',
     async (part) => {
       arranged ??= mainScreens(baseUrl)
-      const all = await arranged
-      // the customer's main screens of the car wash and the shop are all signed in as the same customer
-      const screens = all.filter((s) => !s.open && MAIN.includes(s.url.split('?')[0]) && (part === 'merchant') === (s.part === 'merchant'))
-      expect(screens.length).toBe(part === 'merchant' ? 1 : MAIN.length - 1)
+      // a sheet over a page is the sheet's: BottomSheet and the pickers keep their own inset
+      const screens = (await arranged).filter((s) => !s.open && s.part === part)
       expect(await visit(part, screens)).toEqual([])
     },
     120_000,
