@@ -6,6 +6,7 @@ import { createBrowserHistory } from './history'
 import { carriedViews, createAppLoader, once, type AppFiles } from './loader'
 import { createPrefetcher, PREFETCH_MARK } from './prefetch'
 import { loadNewBuildOnMissingChunk } from './newBuild'
+import { installFocus } from './focus'
 
 export type { BackOutcome, CoreRuntime, RuntimeServices, StackEntry } from './core'
 export { createOverlayStack } from './overlays'
@@ -45,6 +46,7 @@ export function mountRuntime(runtime: CoreRuntime, root: Component, target: stri
   if (log)
     app.config.errorHandler = (error, _instance, info) => log.error('[view]', info, error instanceof Error ? error.message : String(error))
   app.mount(target)
+  installFocus(runtime)
   // the launch page needs neither the table of the other routes' files nor the views they draw;
   // fetch them as the user reaches for the screen, so the first tap does not wait for them (a
   // navigation fetches them anyway)
