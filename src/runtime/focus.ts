@@ -1,7 +1,8 @@
 // Where focus goes as pages and overlays come and go, so that a keyboard or a screen reader is
 // never left on a page the user no longer sees:
-// - a page that comes on top: its heading (its title); a page a back shows again: the control that
-//   opened the page above it, where that is still there;
+// - a page that comes on top: its heading (its title), whose text names the window where the
+//   registry gives the page no title; a page a back shows again: the control that opened the page
+//   above it, where that is still there;
 // - an overlay: it is a modal dialog with a name; focus goes into it as it opens, Tab and
 //   Shift+Tab stay inside while it is on top, Escape is a back (the runtime's own), and focus goes
 //   back to the control that opened it when it closes.
@@ -128,6 +129,8 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
       const heading =
         container && (pageHeading(container) ?? (entry.view ? undefined : doc.querySelector<HTMLElement>('.rt-frame-page h1')))
       if (!heading) return false
+      // a page the registry gives no title to is named in the window by the title its bar draws
+      if (runtime.titleOf(entry) === '-' && heading.textContent?.trim()) doc.title = heading.textContent.trim()
       focusOn(heading)
       return true
     })

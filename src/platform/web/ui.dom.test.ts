@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWebUi } from './ui'
+import type { ToastOptions } from '../platform'
 import { createOverlayStack } from '../../runtime/overlays'
 
 // Vant loads lazily on first use: on a busy machine that first import can take seconds
@@ -46,5 +47,43 @@ describe('web ui over Vant', () => {
     ui.toast({ title: '保存成功' })
     expect(box()).toBeNull()
     await until(() => document.querySelector('.van-toast'))
+  }, 20000)
+
+  it.each([
+    { name: 'with a title: named by it, described by its text', title: '提示', name_: '提示', text: 'APP服务端未响应!' },
+    { name: 'without a title: named by its text', title: undefined, name_: '登录过期,请重新登录', text: undefined },
+  ])(
+    'answers with an alert dialog, modal and no Tab stop of its own, $name',
+    async ({ title, name_, text }) => {
+      const stack = createOverlayStack()
+      const ui = createWebUi(stack)
+      void ui.modal({ title, content: name_ === '提示' ? 'APP服务端未响应!' : name_, showCancel: false })
+      const dialog = (await until(() => stack.top()?.element?.())) as HTMLElement
+      const byId = (attr: string) => document.getElementById(dialog?.getAttribute(attr) ?? '')?.textContent ?? undefined
+      expect([dialog?.getAttribute('role'), dialog?.getAttribute('aria-modal'), dialog?.tabIndex]).toEqual(['alertdialog', 'true', -1])
+      expect([byId('aria-labelledby'), byId('aria-describedby')]).toEqual([name_, text])
+      dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+      await until(() => (stack.size === 0 ? document.body : null))
+    },
+    20000,
+  )
+
+  it('reads every toast out: failures at once (assertive), the rest politely, the same text again each time', async () => {
+    const ui = createWebUi(createOverlayStack())
+    const region = (urgency: string) => document.querySelector(`.tvr-live--${urgency}`)
+    const says = async (options: ToastOptions, urgency: 'polite' | 'assertive') => {
+      ui.toast(options)
+      await until(() => (region(urgency)?.textContent === options.title ? region(urgency) : null))
+      expect(region(urgency)?.getAttribute('aria-live')).toBe(urgency)
+    }
+    await says({ title: '添加成功', icon: 'success' }, 'polite')
+    await says({ title: '请选择产品' }, 'polite')
+    ui.toast({ title: '请选择产品' })
+    // emptied first, so that a screen reader hears the same text again
+    expect(region('polite')?.textContent).toBe('')
+    await says({ title: '请选择产品' }, 'polite')
+    await says({ title: '请选择完整规格', icon: 'error' }, 'assertive')
+    await says({ title: '账号或密码错误', failure: true }, 'assertive')
+    expect([region('polite')?.getAttribute('role'), region('assertive')?.getAttribute('role')]).toEqual(['status', 'alert'])
   }, 20000)
 })
