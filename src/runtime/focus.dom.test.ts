@@ -1,10 +1,11 @@
 // Where focus goes as pages and overlays come and go, in the host view with the focus rules installed.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, withDirectives } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '../App.vue'
 import NavBar from '../components/NavBar.vue'
 import AppPopup from '../components/AppPopup.vue'
+import { vFocus } from '../components/vFocus'
 import { createAppServices } from '../common/services'
 import { createConfig } from '../common/config'
 import { at, createFakePlatform, createFakeTimers, settle } from '@test/fakes'
@@ -18,6 +19,8 @@ const A = '/pages/user/center/myCar'
 const B = '/pages/user/center/addMyCar'
 const INDEX = '/pages/index/index'
 const CENTER = '/pages/user/center/center'
+/** its view has a field that focuses itself */
+const SEARCH = '/pages/mall/search/search'
 
 /** what each page's popups show: a sheet (with a field first, or not) and a dialog over it */
 const shown = reactive({ sheet: false, field: false, dialog: false, opener: true })
@@ -47,6 +50,7 @@ function pageView(route: string) {
         h(NavBar, { title: `标题 ${route}`, back: true }),
         shown.opener ? h('button', { class: 'opener', type: 'button', onClick: () => (shown.sheet = true) }, '打开') : null,
         ...(route === A ? popups() : []),
+        route === SEARCH ? withDirectives(h('input', { class: 'search' }), [[vFocus]]) : null,
       ]),
   })
 }
@@ -122,6 +126,11 @@ describe('page changes move focus', () => {
       start: INDEX,
       go: async (r: CoreRuntime) => (await r.nav.navigateTo(at(A)), await r.nav.switchTab(at(INDEX))),
       lands: () => heading(INDEX),
+    },
+    {
+      name: 'a page whose field focuses itself: it keeps it',
+      go: async (r: CoreRuntime) => r.nav.navigateTo(at(SEARCH)),
+      lands: () => inPage(SEARCH, '.search'),
     },
     {
       name: 'another tab: to its heading',

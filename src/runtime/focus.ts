@@ -120,12 +120,15 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
       if (runtime.arrival() !== arrival) return true
       const overlayEl = elementOf(inView())
       if (overlayEl) return overlayEl.contains(active())
+      // a field of the page that focuses itself as it comes (a search box) keeps it
+      const container = containerOf(entry)
+      const now = active()
+      if (container && now && now !== container && container.contains(now)) return true
       const opener = back ? openers.get(entry) : undefined
       if (usable(opener)) {
         focusOn(opener)
         return true
       }
-      const container = containerOf(entry)
       const heading =
         container && (pageHeading(container) ?? (entry.view ? undefined : doc.querySelector<HTMLElement>('.rt-frame-page h1')))
       if (!heading) return false

@@ -21,15 +21,28 @@ function regionOf(urgency: Urgency, doc: Document): HTMLElement {
   return region
 }
 
+/** how long a said text stays in its region after its toast went: a reader browsing later finds no stale toast */
+const KEEP_MS = 5000
+const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>()
+
 /**
  * Says `text` through the live region of `urgency`. The region is emptied first and filled a
- * moment later, so that the same text twice ("请选择产品" on a second tap) is read twice.
+ * moment later, so that the same text twice ("请选择产品" on a second tap) is read twice; it is
+ * emptied again a while after `shownMs` (the toast's time on screen).
  */
-export function announce(text: string, urgency: Urgency = 'polite', doc: Document | undefined = globalThis.document): void {
+export function announce(text: string, urgency: Urgency = 'polite', shownMs = 1500, doc: Document | undefined = globalThis.document): void {
   if (!text || !doc?.body) return
   const region = regionOf(urgency, doc)
   region.textContent = ''
-  setTimeout(() => {
-    region.textContent = text
-  }, 50)
+  clearTimeout(timers.get(region))
+  timers.set(
+    region,
+    setTimeout(() => {
+      region.textContent = text
+      timers.set(
+        region,
+        setTimeout(() => (region.textContent = ''), Math.max(0, shownMs) + KEEP_MS),
+      )
+    }, 50),
+  )
 }

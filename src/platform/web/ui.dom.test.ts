@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
 import type { ToastOptions } from '../platform'
+import { announce } from './announce'
 import { createOverlayStack } from '../../runtime/overlays'
 
 // Vant loads lazily on first use: on a busy machine that first import can take seconds
@@ -86,4 +87,20 @@ describe('web ui over Vant', () => {
     await says({ title: '账号或密码错误', failure: true }, 'assertive')
     expect([region('polite')?.getAttribute('role'), region('assertive')?.getAttribute('role')]).toEqual(['status', 'alert'])
   }, 20000)
+
+  it('leaves no stale toast in a live region: it is emptied a while after the toast went', () => {
+    vi.useFakeTimers()
+    try {
+      const region = () => document.querySelector('.tvr-live--polite')?.textContent
+      announce('添加成功', 'polite', 1500)
+      vi.advanceTimersByTime(50)
+      expect(region()).toBe('添加成功')
+      vi.advanceTimersByTime(1500 + 4000)
+      expect(region()).toBe('添加成功')
+      vi.advanceTimersByTime(1000)
+      expect(region()).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

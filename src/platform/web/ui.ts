@@ -126,7 +126,7 @@ export function createWebUi(overlays: OverlayPort, load?: () => Promise<VantUi>,
     toast(options) {
       if (!options.title) return
       hideLoading()
-      announce(options.title, options.failure || options.icon === 'error' ? 'assertive' : 'polite')
+      announce(options.title, options.failure || options.icon === 'error' ? 'assertive' : 'polite', options.duration)
       withVant((v) => v.showToast(toastOptions(options)))
     },
     hideToast() {
