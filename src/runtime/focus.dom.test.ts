@@ -65,7 +65,7 @@ afterEach(() => {
   Object.assign(shown, { sheet: false, field: false, dialog: false, opener: true })
 })
 
-async function mountHost() {
+async function mountHost(late = false) {
   const platform = createFakePlatform()
   const loader: PageLoader = {
     load: async (route) => ({ definition: definePage(() => ({})), view: pageView(route) }),
@@ -73,7 +73,7 @@ async function mountHost() {
   const runtime = createCoreRuntime({ platform, pages, loader, history: createMemoryHistory(), timers: createFakeTimers() })
   runtime.setServices(createAppServices({ platform, config: createConfig({}, platform.system), nav: () => runtime.nav }))
   const wrapper = mount(App, { props: { runtime }, attachTo: document.body })
-  host = { wrapper, uninstall: installFocus(runtime) }
+  host = { wrapper, uninstall: late ? () => {} : installFocus(runtime) }
   return runtime
 }
 
@@ -273,5 +273,23 @@ describe('an overlay', () => {
     expect(event.defaultPrevented).toBe(false)
     await settled(runtime)
     expect(shown.sheet).toBe(true)
+  })
+})
+
+describe('focus rules installed late (their chunk comes after the first screen)', () => {
+  it('catch up: the page in view gets focus on its heading, and an open sheet takes it', async () => {
+    const runtime = await mountHost(true)
+    await runtime.nav.reLaunch(at(A))
+    await settled(runtime)
+    expect(focused()).toBe(document.body)
+    const uninstall = installFocus(runtime)
+    host!.uninstall = uninstall
+    await focusIs(() => heading(A))
+
+    uninstall()
+    shown.sheet = true
+    await settled(runtime)
+    host!.uninstall = installFocus(runtime)
+    await focusIs(() => document.querySelector('.van-popup .one'))
   })
 })

@@ -146,25 +146,26 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
   )
 
   // overlays
+  function overlayOpened(overlay: Overlay) {
+    const from = active()
+    if (from && from !== doc.body) openers.set(overlay, from)
+    if (!overlay.element) return
+    untilDone(() => {
+      if (!overlays.isOpen(overlay)) return true
+      const el = elementOf(overlay)
+      if (!el || !shows(el)) return false
+      markDialog(el)
+      // a newer overlay on top, or focus inside already (a field that focuses itself)
+      if (inView() === overlay && !el.contains(active())) {
+        const first = tabbables(el)[0]
+        focusOn(first && !first.matches(TYPING) ? first : el)
+      }
+      return true
+    })
+  }
+
   overlays.listen({
-    opened(overlay) {
-      if (!installed) return
-      const from = active()
-      if (from && from !== doc.body) openers.set(overlay, from)
-      if (!overlay.element) return
-      untilDone(() => {
-        if (!overlays.isOpen(overlay)) return true
-        const el = elementOf(overlay)
-        if (!el || !shows(el)) return false
-        markDialog(el)
-        // a newer overlay on top, or focus inside already (a field that focuses itself)
-        if (inView() === overlay && !el.contains(active())) {
-          const first = tabbables(el)[0]
-          focusOn(first && !first.matches(TYPING) ? first : el)
-        }
-        return true
-      })
-    },
+    opened: (overlay) => installed && overlayOpened(overlay),
     closed(overlay) {
       if (!installed) return
       const el = overlay.element?.()
@@ -213,6 +214,11 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
 
   doc.addEventListener('keydown', onKeydown, true)
   doc.addEventListener('focusin', onFocusIn)
+  // installed late: the page and the overlays in view as they are now, where focus is lost
+  const now = active()
+  const arrival = runtime.arrival()
+  if (arrival && (!now || now === doc.body || now.closest('[inert]'))) pageArrived(arrival)
+  for (const overlay of overlays.list()) overlayOpened(overlay)
   return () => {
     installed = false
     stopWatch()

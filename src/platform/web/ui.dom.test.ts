@@ -69,7 +69,7 @@ describe('web ui over Vant', () => {
     20000,
   )
 
-  it('reads every toast out: failures at once (assertive), the rest politely, the same text again each time', async () => {
+  it('reads every toast out: failures at once (assertive), the rest politely', async () => {
     const ui = createWebUi(createOverlayStack())
     const region = (urgency: string) => document.querySelector(`.tvr-live--${urgency}`)
     const says = async (options: ToastOptions, urgency: 'polite' | 'assertive') => {
@@ -79,20 +79,21 @@ describe('web ui over Vant', () => {
     }
     await says({ title: '添加成功', icon: 'success' }, 'polite')
     await says({ title: '请选择产品' }, 'polite')
-    ui.toast({ title: '请选择产品' })
-    // emptied first, so that a screen reader hears the same text again
-    expect(region('polite')?.textContent).toBe('')
-    await says({ title: '请选择产品' }, 'polite')
     await says({ title: '请选择完整规格', icon: 'error' }, 'assertive')
     await says({ title: '账号或密码错误', failure: true }, 'assertive')
     expect([region('polite')?.getAttribute('role'), region('assertive')?.getAttribute('role')]).toEqual(['status', 'alert'])
   }, 20000)
 
-  it('leaves no stale toast in a live region: it is emptied a while after the toast went', () => {
+  it('says the same text again each time, and leaves no stale toast: it is emptied a while after the toast went', () => {
     vi.useFakeTimers()
     try {
       const region = () => document.querySelector('.tvr-live--polite')?.textContent
       announce('添加成功', 'polite', 1500)
+      vi.advanceTimersByTime(50)
+      expect(region()).toBe('添加成功')
+      // emptied first, so that a screen reader hears it again
+      announce('添加成功', 'polite', 1500)
+      expect(region()).toBe('')
       vi.advanceTimersByTime(50)
       expect(region()).toBe('添加成功')
       vi.advanceTimersByTime(1500 + 4000)

@@ -1,11 +1,13 @@
 import type { ModalOptions, ModalResult, OverlayPort, ToastOptions, Ui } from '../platform'
 import { pageLoading, type LoadingIndicator } from './loading'
-import { announce } from './announce'
+import type { Urgency } from './announce'
 
 /** The few Vant calls the adapter makes; a stand-in in tests. */
 export interface VantUi {
   showToast(options: Record<string, unknown>): unknown
   closeToast(all?: boolean): void
+  /** says a toast's text through the app's live regions (it comes with the toasts' chunk) */
+  announce?(text: string, urgency: Urgency, shownMs?: number): void
   showDialog(options: Record<string, unknown>): Promise<unknown>
   closeDialog(): void
 }
@@ -66,7 +68,7 @@ export function labelModal(doc: Document = document): HTMLElement | null {
   return dialog
 }
 
-type VantToast = Pick<VantUi, 'showToast' | 'closeToast'>
+type VantToast = Pick<VantUi, 'showToast' | 'closeToast' | 'announce'>
 type VantDialog = Pick<VantUi, 'showDialog' | 'closeDialog'>
 
 /**
@@ -126,8 +128,10 @@ export function createWebUi(overlays: OverlayPort, load?: () => Promise<VantUi>,
     toast(options) {
       if (!options.title) return
       hideLoading()
-      announce(options.title, options.failure || options.icon === 'error' ? 'assertive' : 'polite', options.duration)
-      withVant((v) => v.showToast(toastOptions(options)))
+      withVant((v) => {
+        v.showToast(toastOptions(options))
+        v.announce?.(options.title, options.failure || options.icon === 'error' ? 'assertive' : 'polite', options.duration)
+      })
     },
     hideToast() {
       hideLoading()
