@@ -33,6 +33,30 @@ async function openFrom(page: Page, control: Locator) {
   await control.tap()
 }
 
+/** What the live regions say, as a screen reader's tree has them: each region's politeness and text. */
+async function liveRegions(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+    const text = (id: string): string => {
+      const n = byId.get(id)
+      if (!n) return ''
+      if (n.role?.value === 'StaticText') return String(n.name?.value ?? '')
+      return (n.childIds ?? []).map(text).join('')
+    }
+    return nodes
+      .filter((n) => !['StaticText', 'InlineTextBox'].includes(String(n.role?.value)))
+      .flatMap((n) => {
+        const live = n.properties?.find((p) => p.name === 'live')?.value.value
+        return live === 'polite' || live === 'assertive' ? [`${live}: ${text(n.nodeId)}`] : []
+      })
+  } finally {
+    await cdp.detach()
+  }
+}
+const hears = (page: Page, said: string) => expect.poll(() => liveRegions(page), { timeout: 10000 }).toContain(said)
+
 const focusBack = (page: Page) => expect.poll(async () => (await focused(page)).opener, { timeout: 10000 }).toBe(true)
 const holdsFocus = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement))
 
@@ -105,7 +129,9 @@ describe('focus and announcements', () => {
     await visible(toast)
     const refusal = (await toast.innerText()).trim()
     expect(refusal).not.toBe('')
-    await textOf(page.locator('.tvr-live--assertive[aria-live="assertive"]')).toBe(refusal)
+    await hears(page, `assertive: ${refusal}`)
+    // found once on the page, in the toast
+    expect(await page.getByText(refusal).count()).toBe(1)
 
     await shown(page).getByPlaceholder('密码').fill('123456')
     await shown(page).getByText('登 录', { exact: true }).tap()
@@ -115,13 +141,13 @@ describe('focus and announcements', () => {
     await scanAlbum(page, baseUrl)
     await page.getByRole('dialog', { name: '洗车队列' }).getByRole('button', { name: '正常洗车' }).tap()
     await atRoute(page, '/pages/store/index')
-    const total = shown(page).locator('.total-bar [aria-live="polite"]')
     await visible(shown(page).locator('.wash-product'))
-    await textOf(total).toBe('合计\n￥0')
+    await hears(page, 'polite: 合计￥0')
     await shown(page).getByText('下一步').tap()
-    await textOf(page.locator('.tvr-live--polite[aria-live="polite"]')).toBe('请选择产品')
+    await hears(page, 'polite: 请选择产品')
     await shown(page).locator('.wash-product', { hasText: '精致洗车' }).getByLabel('增加').tap()
-    await textOf(total).toBe('合计\n￥50')
+    await hears(page, 'polite: 合计￥50')
+    await textOf(shown(page).locator('.total-bar__total')).toBe('￥50')
   })
 
   it('every overlay of a wash order takes focus, keeps it, closes on Escape and gives it back', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
 import type { ToastOptions } from '../platform'
-import { announce } from './announce'
+import { announce, liveText } from './announce'
 import { createOverlayStack } from '../../runtime/overlays'
 
 // Vant loads lazily on first use: on a busy machine that first import can take seconds
@@ -71,23 +71,22 @@ describe('web ui over Vant', () => {
 
   it('reads every toast out: failures at once (assertive), the rest politely', async () => {
     const ui = createWebUi(createOverlayStack())
-    const region = (urgency: string) => document.querySelector(`.tvr-live--${urgency}`)
     const says = async (options: ToastOptions, urgency: 'polite' | 'assertive') => {
       ui.toast(options)
-      await until(() => (region(urgency)?.textContent === options.title ? region(urgency) : null))
-      expect(region(urgency)?.getAttribute('aria-live')).toBe(urgency)
+      await until(() => (liveText(urgency) === options.title ? document.body : null))
     }
     await says({ title: '添加成功', icon: 'success' }, 'polite')
     await says({ title: '请选择产品' }, 'polite')
     await says({ title: '请选择完整规格', icon: 'error' }, 'assertive')
     await says({ title: '账号或密码错误', failure: true }, 'assertive')
-    expect([region('polite')?.getAttribute('role'), region('assertive')?.getAttribute('role')]).toEqual(['status', 'alert'])
+    // read, but found once on the page: in the toast
+    expect(document.body.textContent?.split('账号或密码错误').length).toBe(2)
   }, 20000)
 
   it('says the same text again each time, and leaves no stale toast: it is emptied a while after the toast went', () => {
     vi.useFakeTimers()
     try {
-      const region = () => document.querySelector('.tvr-live--polite')?.textContent
+      const region = () => liveText('polite')
       announce('添加成功', 'polite', 1500)
       vi.advanceTimersByTime(50)
       expect(region()).toBe('添加成功')
