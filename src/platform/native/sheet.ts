@@ -40,7 +40,7 @@ export function chooseAction(overlays: OverlayPort, items: string[], label: stri
       root.remove()
       resolve(chosen)
     }
-    const closeOverlay = overlays.open(() => finish(null))
+    const closeOverlay = overlays.open(() => finish(null), { element: () => root })
     choices.forEach((b, i) => b.addEventListener('click', () => finish(i)))
     cancel.addEventListener('click', () => finish(null))
     root.addEventListener('click', (event) => {

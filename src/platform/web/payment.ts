@@ -114,10 +114,13 @@ export function createSandboxPayment(options: SandboxPaymentOptions): Payment {
           resolve(result)
         }
         // a back cancels, as "取消" does; while the sandbox is asked, the sheet waits for its answer
-        const closed = options.overlays.open(() => {
-          if (paying) return void (cancelled = true)
-          finish('failure')
-        })
+        const closed = options.overlays.open(
+          () => {
+            if (paying) return void (cancelled = true)
+            finish('failure')
+          },
+          { element: () => sheet },
+        )
         cancel.addEventListener('click', () => finish('failure'))
         ok.addEventListener('click', async () => {
           ok.disabled = cancel.disabled = true

@@ -59,7 +59,7 @@ function openLayer(QrScanner: QrScannerClass, onlyFromCamera: boolean, overlays:
       resolve(result)
     }
     // a back cancels the scan, as "取消" does
-    const closeOverlay = overlays.open(() => finish(null))
+    const closeOverlay = overlays.open(() => finish(null), { element: () => root })
     cancel.addEventListener('click', () => finish(null))
 
     input.addEventListener('change', async () => {
