@@ -11,7 +11,7 @@ import { tabBarSprite } from './build/sprite.ts'
 import { themeSplit } from './build/themeSplit.ts'
 import { tabBar } from './src/pages.ts'
 import { themeColors } from './src/theme.ts'
-import { bannerPictures, welcomePictures } from './src/common/phonePictures.ts'
+import { appPictures } from './src/common/phonePictures.ts'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -52,8 +52,9 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,avif,mp3,woff2}'],
-    // the welcome and banner pictures are shown in their phone sizes only
-    globIgnores: ['**/node_modules/**/*', 'static/imgQ/*.png', 'static/banner/*.jpeg', 'static/pwa/*'],
+    // the welcome and banner pictures are shown in their phone sizes only; the goods pictures of
+    // the dev backend stand in for the mall server's, which are no part of the app
+    globIgnores: ['**/node_modules/**/*', 'static/imgQ/*.png', 'static/banner/*.jpeg', 'static/pwa/*', 'static/mall/*'],
     clientsClaim: true,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: serverAreas,
@@ -114,8 +115,9 @@ export default defineConfig({
     lateManifest(),
     csp(),
     themeSplit(fileURLToPath(new URL('./src/theme.css', import.meta.url))),
-    phonePictures(fileURLToPath(new URL('./public', import.meta.url)), [...Object.values(welcomePictures), ...bannerPictures]),
-    tabBarSprite(fileURLToPath(new URL('./public', import.meta.url)), { ...tabBar.sprite, cell: 48 }),
+    phonePictures(fileURLToPath(new URL('./public', import.meta.url)), appPictures),
+    // the icons are shown 24 px square: 3× for the sharpest phones
+    tabBarSprite(fileURLToPath(new URL('./public', import.meta.url)), { ...tabBar.sprite, cell: 72 }),
     // the Android shell reads its files from the package, uncompressed
     ...(process.env.TOVIRA_SHELL === '1' ? [] : [precompress()]),
     // tests load no styles

@@ -58,7 +58,13 @@ export function usedIcons(font: IconFont, texts: Iterable<string>): string[] {
 /** The stylesheet for the subset: the base rules, the font from `fontUrl`, one rule per icon. */
 export function iconCss(font: IconFont, names: readonly string[], fontUrl: string): string {
   const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(${fontUrl}) format("woff2")}`
-  const rules = names.map((name) => `.van-icon-${name}:before{content:"\\${font.glyphs.get(name)!.toString(16)}"}`)
+  // a glyph is a private-use character: a screen reader would read it out, or say it as a name's
+  // first word ("我的钱包"). Its alternative text is empty; the first declaration serves a browser
+  // that does not know the alternative text.
+  const rules = names.map((name) => {
+    const glyph = `"\\${font.glyphs.get(name)!.toString(16)}"`
+    return `.van-icon-${name}:before{content:${glyph};content:${glyph}/""}`
+  })
   return [face, ...font.base, ...rules].join('')
 }
 

@@ -1,6 +1,7 @@
-// The tab bar's icons in one picture, side by side at twice the size they are shown at, made by
-// the build from the originals under public/: the bar asks for one picture instead of one per
-// icon, and once it is there every icon (the selected ones too) draws with the network gone.
+// The tab bar's icons in one picture, side by side at three times the size they are shown at (sharp
+// on a 3× screen; the originals are 81 px), made by the build from the originals under public/: the
+// bar asks for one picture instead of one per icon, and once it is there every icon (the selected
+// ones too) draws with the network gone.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'

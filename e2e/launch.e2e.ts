@@ -61,10 +61,10 @@ describe('welcome pictures', () => {
     const { page } = await openApp('/', { listen: pictures(welcome) })
     await page.getByText('开始体验').waitFor()
     // a 2× screen gets the 2× files, in the first format the browser takes
-    await expect.poll(() => [...welcome].sort()).toEqual(['/static/imgQ/welcome-680.avif', '/static/imgQ/yin01-176.avif'])
-    const widths = () => page.locator('.welcome img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
+    await expect.poll(() => [...welcome].sort()).toEqual(['/static/imgQ/welcome-680.avif'])
+    const widths = () => page.locator('.welcome .picture img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
     // decoded, at the density their srcset gives (2× files: CSS size = half the pixels)
-    await expect.poll(widths).toEqual([88, 340])
+    await expect.poll(widths).toEqual([340])
 
     await logIn(page)
     const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))

@@ -44,7 +44,7 @@ describe('shop', () => {
     await picker.locator('.sku-chip', { hasText: '60W' }).tap()
     await textOf(picker.locator('.sku-text')).toBe('黑色\u300060W')
     await picker.getByLabel('增加').tap()
-    await textOf(picker.locator('.quantity-count')).toBe('2')
+    await textOf(picker.locator('.count-stepper__value')).toBe('2')
     await textOf(picker.locator('.sku-price')).toBe('价格：￥89')
     await screenshot(page, 'shop-picker')
     await shown(page).getByText('加入购物车').tap()

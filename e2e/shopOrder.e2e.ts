@@ -43,7 +43,7 @@ describe('shop orders', () => {
     await shown(page).getByText('确认支付').tap()
 
     await atRoute(page, '/pages/mall/order/orderSuccess')
-    await textOf(shown(page).locator('h2')).toBe('恭喜您，下单成功！')
+    await textOf(shown(page).locator('h1')).toBe('恭喜您，下单成功！')
     await screenshot(page, 'shop-success')
     await shown(page).getByText('查看订单信息').tap()
     await atRoute(page, '/pages/mall/ucenter/orderDetail/orderDetail')

@@ -132,7 +132,7 @@ function tree(x, y, s, color = '#7fd3a8') {
   return `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-3" y="-4" width="6" height="22" rx="3" fill="#9c7a5b"/><circle cx="0" cy="-18" r="18" fill="${color}"/></g>`
 }
 
-/** The app's mark: a car under a water drop, white on a blue tile. */
+/** The app's mark: a car under a water drop, white on a blue tile (the screens show it as src/account/mark.svg). */
 function mark(size, { rounded = true, scale = 0.86 } = {}) {
   const r = rounded === 'circle' ? size / 2 : rounded ? size * 0.23 : 0
   const c = size / 2
@@ -150,10 +150,6 @@ function mark(size, { rounded = true, scale = 0.86 } = {}) {
 }
 
 // ---- launch page ----
-
-function logo() {
-  return mark(264)
-}
 
 function welcome() {
   const W = 1020
@@ -204,16 +200,20 @@ function welcome() {
 }
 
 // ---- home banners ----
+// Drawn on a 750 × 360 board and shown 16 : 7 (343 × 150 on a 375 px phone): the picture is the
+// board's middle 750 × 328, rendered 1200 px wide, three times the widest phone's banner.
+const BANNER_SIZE = { width: 1200, height: 525 }
 
 function banner(theme) {
   const W = 750
   const H = 360
+  const cut = (H - (W * BANNER_SIZE.height) / BANNER_SIZE.width) / 2
   const text = (x, title, sub) => `
     <text x="${x}" y="150" font-family="${FONT}" font-size="50" font-weight="700" fill="#ffffff">${title}</text>
     <text x="${x}" y="206" font-family="${FONT}" font-size="27" fill="#ffffff" fill-opacity="0.92">${sub}</text>
     <rect x="${x}" y="236" width="150" height="48" rx="24" fill="#ffffff"/>
     <text x="${x + 75}" y="268" font-family="${FONT}" font-size="22" font-weight="700" fill="${theme.accent}" text-anchor="middle">${theme.cta}</text>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${BANNER_SIZE.width}" height="${BANNER_SIZE.height}" viewBox="0 ${cut} ${W} ${H - 2 * cut}">
     <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${theme.from}"/><stop offset="1" stop-color="${theme.to}"/></linearGradient></defs>
     <rect width="${W}" height="${H}" fill="url(#bg)"/>
     <circle cx="640" cy="60" r="150" fill="#ffffff" opacity="0.08"/>
@@ -341,7 +341,7 @@ async function render(page, svg, file, type = 'png', path = out(file)) {
     type,
     omitBackground: type === 'png',
     clip: { x: 0, y: 0, width, height },
-    ...(type === 'jpeg' ? { quality: 86 } : {}),
+    ...(type === 'jpeg' ? { quality: 92 } : {}),
   })
   console.log('drew', file)
 }
@@ -408,7 +408,6 @@ try {
     await render(page, tabIcon(icons[name], false), `tabbar/${normal}.png`)
     await render(page, tabIcon(icons[name], true), `tabbar/${selected}.png`)
   }
-  await render(page, logo(), 'imgQ/yin01.png')
   await render(page, welcome(), 'imgQ/welcome.png')
   for (const [i, theme] of banners.entries()) await render(page, banner(theme), `banner/banner${i + 1}.jpeg`, 'jpeg')
   for (const [file, svg] of pwa) await render(page, svg, file)

@@ -47,7 +47,7 @@ describe('the first screen of a stored session', () => {
     const pictures = created.map((img) => [img.fetchPriority, img.srcset])
     expect(pictures).toEqual(
       home === '/pages/index/index'
-        ? [['high', '/static/banner/banner1-375.avif 1x, /static/banner/banner1-750.avif 2x, /static/banner/banner1-750.avif 3x']]
+        ? [['high', '/static/banner/banner1-400.avif 1x, /static/banner/banner1-800.avif 2x, /static/banner/banner1-1200.avif 3x']]
         : [],
     )
   })

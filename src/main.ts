@@ -11,6 +11,7 @@ import type { Launch } from './shell'
 import { startApp } from './startup'
 import { askForFirstScreen, firstFiles } from './firstScreens'
 import './components/thumb.css'
+import './components/a11y.css'
 import './theme.css'
 
 // `system` is the installed package, read before anything reads the configuration

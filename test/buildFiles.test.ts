@@ -7,7 +7,7 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { compressedCopies } from '../build/compress'
 import { drawSprite } from '../build/sprite'
-import { bannerPictures, pictureSrcset, pictureWidths } from '../src/common/phonePictures'
+import { appPictures, bannerPictures, pictureSrcset, pictureWidths } from '../src/common/phonePictures'
 import { tabBar } from '../src/pages'
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url))
@@ -30,16 +30,22 @@ describe('what the build writes beside the app', () => {
   })
 
   it('the tab bar icons side by side in one picture, in the order the bar reads them', async () => {
-    const sprite = await drawSprite(publicDir, { ...tabBar.sprite, cell: 48 })
+    const sprite = await drawSprite(publicDir, { ...tabBar.sprite, cell: 72 })
     const meta = await sharp(sprite).metadata()
-    expect([meta.format, meta.width, meta.height]).toEqual(['png', 48 * 10, 48])
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 72 * 10, 72])
     expect(tabBar.sprite.icons.slice(0, 2)).toEqual([tabBar.list[0].iconPath, tabBar.list[0].selectedIconPath])
   })
 
-  it('banners in phone sizes no wider than their originals', () => {
-    expect(pictureWidths(bannerPictures[0])).toEqual([375, 750])
+  it('banners in one size for each screen density, up to 3×', () => {
+    expect(pictureWidths(bannerPictures[0])).toEqual([400, 800, 1200])
     expect(pictureSrcset(bannerPictures[0], 'avif')).toBe(
-      '/static/banner/banner1-375.avif 1x, /static/banner/banner1-750.avif 2x, /static/banner/banner1-750.avif 3x',
+      '/static/banner/banner1-400.avif 1x, /static/banner/banner1-800.avif 2x, /static/banner/banner1-1200.avif 3x',
     )
+  })
+
+  it.each(appPictures.map((p) => [p.file, p] as const))('%s: its original is wide enough for a 3× screen', async (file, picture) => {
+    const { width } = await sharp(join(publicDir, file)).metadata()
+    expect(width).toBeGreaterThanOrEqual(picture.width * 3)
+    expect(pictureWidths(picture).at(-1)).toBe(picture.width * 3)
   })
 })

@@ -25,6 +25,9 @@ describe('icon font subset', () => {
     expect(css).toContain('src:url(./vant-icon.woff2) format("woff2")')
     expect(css.match(/\.van-icon-[a-z-]+:before/g)).toEqual(['.van-icon-arrow:before', '.van-icon-cross:before'])
     expect(css).not.toMatch(/data:|\/\/at\.alicdn|https?:/)
+    // the private-use glyph is drawn, never read: its alternative text is empty
+    const glyph = `"\\${font.glyphs.get('arrow')!.toString(16)}"`
+    expect(css).toContain(`.van-icon-arrow:before{content:${glyph};content:${glyph}/""}`)
   })
 
   it('covers what the app and the kit parts it uses show', () => {

@@ -22,7 +22,9 @@ export const PICTURES: ReadonlyArray<{ name: string; shape: Shape; ground: Rgb; 
   { name: 'round-pink', shape: 'round', ground: [252, 232, 240], ink: [215, 80, 130] },
 ]
 
-const SIZE = 400
+/** drawn on a 400 board; sent at 1200 px, enough for a phone-wide gallery on a 3× screen */
+const BOARD = 400
+const SIZE = 1200
 
 function inside(shape: Shape, x: number, y: number): boolean {
   const rect = (l: number, t: number, r: number, b: number) => x >= l && x < r && y >= t && y < b
@@ -91,7 +93,7 @@ if (process.argv[1]?.endsWith('pictures.ts')) {
   for (const p of PICTURES) {
     writeFileSync(
       join(dir, `${p.name}.png`),
-      encodePng(SIZE, SIZE, (x, y) => (inside(p.shape, x, y) ? p.ink : p.ground)),
+      encodePng(SIZE, SIZE, (x, y) => (inside(p.shape, (x * BOARD) / SIZE, (y * BOARD) / SIZE) ? p.ink : p.ground)),
     )
   }
   console.log(`wrote ${PICTURES.length} pictures to ${dir}`)

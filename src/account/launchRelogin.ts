@@ -2,7 +2,7 @@
 // service login; the session it stores has no mall token (the next cold start fetches both).
 import { tokenOf } from '@/account/records/login'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $refused } from '@/common/helpers'
 import { replyOf } from '@/common/step'
 import type { PageCtx } from '@/runtime/page'
 
@@ -12,13 +12,13 @@ export async function reloginFromMemory(ctx: Pick<PageCtx, 'api' | 'session' | '
   if (!remembered) return false
   const reply = await replyOf(ctx.api.user.login({ username: remembered.username, password: remembered.password }))
   if (!reply) {
-    $msg(ctx.ui, '网络连接失败！')
+    $refused(ctx.ui, '网络连接失败！')
     return false
   }
   const env = reply.data
   const token = tokenOf(env.data)
   if (!codeOk(env) || !token) {
-    $msg(ctx.ui, env.msg)
+    $refused(ctx.ui, env.msg)
     return false
   }
   ctx.session.setUserData({

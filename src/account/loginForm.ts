@@ -6,7 +6,7 @@ import type { Route } from '@/pages'
 import { url } from '@/runtime/url'
 import type { Credentials } from '@/common/api/user'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $msg, $refused } from '@/common/helpers'
 import { replyOf } from '@/common/step'
 import { toastSuccess } from '@/common/toasts'
 import type { SessionKind, SessionRecord } from '@/session/session'
@@ -59,9 +59,9 @@ export function createLoginForm<E extends object>(
     } finally {
       state.isRotate = false
     }
-    if (!reply) return $msg(ctx.ui, NETWORK_FAILED)
+    if (!reply) return $refused(ctx.ui, NETWORK_FAILED)
     const env = reply.data
-    if (!codeOk(env)) return $msg(ctx.ui, env.msg ?? '')
+    if (!codeOk(env)) return $refused(ctx.ui, env.msg ?? '')
     await afterServiceLogin(tokenOf(env.data), credentials)
   }
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageCtx } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk, type ServiceReply } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $msg, $refused } from '@/common/helpers'
 import { step } from '@/common/step'
 import { toastSuccess } from '@/common/toasts'
 import { createCodeControl, type CodeControl } from './codeControl'
@@ -58,7 +58,7 @@ export function createSmsForm(ctx: PageCtx, options: SmsFormOptions) {
     if (stopAfter !== undefined) ctx.timers.setTimeout(() => state.code.stop(), stopAfter)
     const reply = await sent
     state.code.start()
-    if (!codeOk(reply.data)) $msg(ctx.ui, reply.data.msg ?? '')
+    if (!codeOk(reply.data)) $refused(ctx.ui, reply.data.msg ?? '')
   })
 
   // a failed transfer leaves the button ready again
@@ -74,7 +74,7 @@ export function createSmsForm(ctx: PageCtx, options: SmsFormOptions) {
       state.isRotate = false
     }
     if (options.restartCodeOnSubmit) state.code.start()
-    if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg ?? '')
+    if (!codeOk(reply.data)) return $refused(ctx.ui, reply.data.msg ?? '')
     toastSuccess(ctx.ui, options.successText)
     ctx.timers.setTimeout(() => void ctx.nav.reLaunch(url('/pages/login/login')), MOVE_ON_MS)
   })

@@ -7,10 +7,18 @@ import { url } from '../runtime/url'
  * Shows `title` in a toast; an empty text shows nothing. Without an icon the toast sits at the
  * bottom (the form of refusals and hints), with one in the centre.
  */
-export function $msg(ui: Ui, title: unknown, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
+export function $msg(ui: Ui, title: unknown, duration = 1500, mask = false, icon: ToastIcon = 'none', failure = false): void {
   const text = typeof title === 'string' ? title : typeof title === 'number' ? String(title) : ''
   if (!text) return
-  ui.toast({ title: text, duration, mask, icon, position: icon === 'none' ? 'bottom' : 'center' })
+  ui.toast({ title: text, duration, mask, icon, position: icon === 'none' ? 'bottom' : 'center', ...(failure ? { failure } : {}) })
+}
+
+/**
+ * A failure in the form of a refusal (the server's message, a payment or the network that failed):
+ * the toast of `$msg`, which a screen reader reads at once rather than after what it was saying.
+ */
+export function $refused(ui: Ui, title: unknown): void {
+  $msg(ui, title, 1500, false, 'none', true)
 }
 
 export const TAP_GUARD_MS = 1000

@@ -3,7 +3,7 @@
 // are handed in, so a page of another server pays the same way.
 import { reactive } from 'vue'
 import type { PayProvider, Payment, Ui } from '../platform/platform'
-import { $msg } from './helpers'
+import { $msg, $refused } from './helpers'
 import { toFen, type Amount } from './money'
 
 /** 1 Alipay, 2 WeChat Pay, 3 account balance */
@@ -50,18 +50,18 @@ export function createPayFlow(deps: PayFlowDeps, ops: PayOps) {
     if (toFen(state.amount) > toFen(state.money)) return $msg(deps.ui, '余额不足')
     const reply = await ops.payByBalance()
     if (reply.ok) await ops.paid()
-    else $msg(deps.ui, reply.msg)
+    else $refused(deps.ui, reply.msg)
   }
 
   async function byProvider(payType: 1 | 2) {
     const started = await ops.start(payType)
-    if (!started.ok) return $msg(deps.ui, started.msg)
+    if (!started.ok) return $refused(deps.ui, started.msg)
     state.serialNumber = started.serialNumber ?? ''
     const result = await deps.payment.pay(PROVIDERS[payType], started.payBody ?? '').catch(() => 'failure' as const)
-    if (result !== 'success') return $msg(deps.ui, '支付失败')
+    if (result !== 'success') return $refused(deps.ui, '支付失败')
     const checked = await ops.check(state.serialNumber, payType)
-    if (!checked.ok) return $msg(deps.ui, checked.msg)
-    if (checked.paySuccess !== true) return $msg(deps.ui, '支付失败')
+    if (!checked.ok) return $refused(deps.ui, checked.msg)
+    if (checked.paySuccess !== true) return $refused(deps.ui, '支付失败')
     $msg(deps.ui, '支付成功')
     await ops.paid()
   }

@@ -31,12 +31,17 @@ export const pictureWidths = (picture: PhonePicture): number[] => [...new Set(DE
 
 /** The launch page's welcome screen. */
 export const welcomePictures = {
-  logo: { file: '/static/imgQ/yin01.png', width: 88 },
   picture: { file: '/static/imgQ/welcome.png', width: 340 },
 } satisfies Record<string, PhonePicture>
 
-/** The car-wash home's own banner pictures (the default of the remote banners setting), a phone's width wide. */
-export const bannerPictures: PhonePicture[] = [1, 2, 3, 4].map((n) => ({ file: `/static/banner/banner${n}.jpeg`, width: 375, max: 750 }))
+/**
+ * The car-wash home's own banner pictures (the default of the remote banners setting): shown 16 : 7
+ * across the phone less its margins (343 px on a 375 px phone), sized for the widest phone's 400.
+ */
+export const bannerPictures: PhonePicture[] = [1, 2, 3, 4].map((n) => ({ file: `/static/banner/banner${n}.jpeg`, width: 400, max: 1200 }))
+
+/** Every picture the build makes phone sizes of. */
+export const appPictures: readonly PhonePicture[] = [...Object.values(welcomePictures), ...bannerPictures]
 
 /** The phone sizes of a picture the app addresses, when the build makes them (a remote one has none). */
 export const phonePicture = (file: string): PhonePicture | undefined => bannerPictures.find((p) => p.file === file)

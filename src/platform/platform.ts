@@ -26,6 +26,8 @@ export interface ToastOptions {
   /** true: the screen behind does not take taps while the toast shows */
   mask?: boolean
   position?: 'bottom' | 'center' | 'top'
+  /** a failure the user should hear at once: a screen reader reads it before what it was saying (an error icon says so too) */
+  failure?: boolean
 }
 
 export interface ModalOptions {
@@ -217,7 +219,12 @@ export interface Log {
  */
 export interface OverlayPort {
   /** `close` is how a back closes it; call the returned function when it closes by itself */
-  open(close: () => void): () => void
+  open(close: () => void, options?: OverlayOptions): () => void
+}
+
+export interface OverlayOptions {
+  /** the layer's element, once drawn: focus goes into it while it is open and back to its opener after */
+  element?: () => HTMLElement | null | undefined
 }
 
 export interface Platform {

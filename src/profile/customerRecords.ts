@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageCtx } from '@/runtime/page'
 import { codeOk, type ServiceReply } from '@/common/envelope'
-import { $msg, noMultipleClicks } from '@/common/helpers'
+import { $msg, noMultipleClicks, $refused } from '@/common/helpers'
 import { step } from '@/common/step'
 import { toastSuccess } from '@/common/toasts'
 import { fieldSetter } from '@/common/fieldSetter'
@@ -30,7 +30,7 @@ export function createRecordList<S extends v.GenericSchema<unknown, { id: number
 
   const remove = step(async (item: T) => {
     const reply = await ops.remove(item.id)
-    if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg ?? '')
+    if (!codeOk(reply.data)) return $refused(ctx.ui, reply.data.msg ?? '')
     $msg(ctx.ui, '删除成功')
     await load()
   })
@@ -54,7 +54,7 @@ export function createRecordForm<F extends Record<string, unknown>>(
     const missing = required.find(([field]) => form[field] === '')
     if (missing) return $msg(ctx.ui, missing[1])
     const reply = await send({ ...form })
-    if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg ?? '')
+    if (!codeOk(reply.data)) return $refused(ctx.ui, reply.data.msg ?? '')
     toastSuccess(ctx.ui, '添加成功')
     ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), BACK_AFTER_MS)
   })

@@ -12,7 +12,7 @@ import type { HistoryLevels, OverlayLevel } from './levels'
 import { isPage } from './levels'
 import type { Navigation } from './navigation'
 import type { Opener } from './opening'
-import type { Overlay, OverlayStack } from './overlays'
+import type { OverlayStack } from './overlays'
 import type { PageStack, StackEntry } from './pageStack'
 import type { NavQueue } from './queue'
 import type { ParsedUrl } from './url'
@@ -52,16 +52,10 @@ export function createBack({
   navigation,
   log,
 }: BackOptions): (from: BackFrom) => Promise<BackOutcome> {
-  /** the newest overlay over what the user sees: the app's own, or one of the top page's (a covered page's stay) */
-  function overlayOnTop(): Overlay | undefined {
-    const page = pages.top()
-    return [...overlays.list()].reverse().find((o) => o.owner === undefined || o.owner === page?.id)
-  }
-
   /** step 2; true when an overlay took the back */
   function closeOverlay(from: BackFrom): boolean {
     if (from.by !== 'history') {
-      const overlay = overlayOnTop()
+      const overlay = overlays.over(pages.top()?.id)
       // its history entry goes with the close
       if (overlay) overlays.dismiss(overlay)
       return !!overlay

@@ -339,7 +339,7 @@ describe('back', () => {
   it("a covered page's popup stays open under the page above; backs from there return to it, open", async () => {
     const h = await after(['relaunch A', 'to B'])
     let closed = 0
-    h.overlays.open(() => closed++, h.runtime.top()!.id)
+    h.overlays.open(() => closed++, { owner: h.runtime.top()!.id })
     await h.flush()
     await run(h, 'to C')
     await run(h, 'bar')
@@ -356,7 +356,7 @@ describe('back', () => {
     const h = await after(['relaunch A', 'to B'])
     let pageSheet = 0
     let appDialog = 0
-    h.overlays.open(() => pageSheet++, h.runtime.top()!.id)
+    h.overlays.open(() => pageSheet++, { owner: h.runtime.top()!.id })
     h.overlays.open(() => appDialog++)
     await h.flush()
     await run(h, 'redirect C')

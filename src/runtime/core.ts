@@ -2,6 +2,7 @@
 // (levels.ts), opening pages (opening.ts), the navigation kinds (navigation.ts) and the back rule
 // (back.ts), put together here. No DOM: the browser binding (index.ts), a native shell and the test
 // harness drive it. It knows no page and no app service: both are handed to it.
+import { shallowRef } from 'vue'
 import type { Platform } from '../platform/platform'
 import type { Nav, PageHooks } from './page'
 import type { HistoryPort } from './history'
@@ -73,6 +74,14 @@ export interface CoreRuntime {
   idle(): Promise<void>
   /** the title a page shows in the window: its own, else the registry's, else a dash */
   titleOf(entry: StackEntry): string
+  /** the last page that came on top, and whether a back showed it again; reactive */
+  arrival(): Arrival | undefined
+}
+
+/** A page that came on top: opened, or shown again by a back (`back`). A new object each time. */
+export interface Arrival {
+  entry: StackEntry
+  back: boolean
 }
 
 const REACH_BOTTOM_PX = 50
@@ -100,7 +109,9 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     navFrom: (route) => createNav(() => route),
     pullDown: (entry) => runtime.pullDown(entry),
   })
-  const navigation = createNavigation({ registry, pages, levels, opener, overlays, log })
+  const arrival = shallowRef<Arrival>()
+  const arrived = (entry: StackEntry, back: boolean) => void (arrival.value = { entry, back })
+  const navigation = createNavigation({ registry, pages, levels, opener, overlays, log, arrived })
   const back = createBack({ pages, levels, overlays, opener, queue, navigation, log })
   const parse = (target: string) => parseUrl(target, pages.top()?.route ?? '/', known)
 
@@ -185,6 +196,7 @@ export function createCoreRuntime(options: RuntimeOptions): CoreRuntime {
     },
     idle: queue.idle,
     titleOf: (entry) => entry.title || entry.page.title || '-',
+    arrival: () => arrival.value,
   }
   return runtime
 }

@@ -4,7 +4,7 @@ import type { Platform } from '../platform/platform'
 import { createCoreRuntime, type CoreRuntime, type RuntimeOptions } from './core'
 import { createBrowserHistory } from './history'
 import { carriedViews, createAppLoader, once, type AppFiles } from './loader'
-import { createPrefetcher, PREFETCH_MARK } from './prefetch'
+import { createPrefetcher, fetchAheadLater, PREFETCH_MARK } from './prefetch'
 import { loadNewBuildOnMissingChunk } from './newBuild'
 
 export type { BackOutcome, CoreRuntime, RuntimeServices, StackEntry } from './core'
@@ -45,6 +45,7 @@ export function mountRuntime(runtime: CoreRuntime, root: Component, target: stri
   if (log)
     app.config.errorHandler = (error, _instance, info) => log.error('[view]', info, error instanceof Error ? error.message : String(error))
   app.mount(target)
+  focusRulesLater(runtime)
   // the launch page needs neither the table of the other routes' files nor the views they draw;
   // fetch them as the user reaches for the screen, so the first tap does not wait for them (a
   // navigation fetches them anyway)
@@ -64,6 +65,24 @@ export function mountRuntime(runtime: CoreRuntime, root: Component, target: stri
   }
   for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown']) document.addEventListener(type, tap, true)
   return app
+}
+
+/**
+ * The focus rules (focus.ts) come in a chunk of their own, so the first screen does not wait for
+ * them: with the first key, the first overlay, or as the app fetches ahead; they catch up on the
+ * page and the overlay in view.
+ */
+function focusRulesLater(runtime: CoreRuntime): void {
+  let loading: Promise<unknown> | undefined
+  const load = () =>
+    (loading ??= import('./focus')
+      .then((m) => m.installFocus(runtime))
+      .catch(() => {
+        loading = undefined
+      }))
+  document.addEventListener('keydown', () => void load(), { capture: true, once: true })
+  runtime.overlays.listen({ opened: () => void load(), closed: () => {} })
+  fetchAheadLater(load)
 }
 
 /**

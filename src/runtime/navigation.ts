@@ -31,9 +31,11 @@ export interface NavigationOptions {
   opener: Opener
   overlays: OverlayStack
   log(...parts: unknown[]): void
+  /** a page came on top: opened (pushed, in place of another, as the only one) or shown again by a back */
+  arrived?(entry: StackEntry, back: boolean): void
 }
 
-export function createNavigation({ registry, pages, levels, opener, overlays, log }: NavigationOptions): Navigation {
+export function createNavigation({ registry, pages, levels, opener, overlays, log, arrived }: NavigationOptions): Navigation {
   const { stack, tabs } = pages
 
   /** the entry of a page to open, or null (no such page, or given up before its code came) */
@@ -54,7 +56,10 @@ export function createNavigation({ registry, pages, levels, opener, overlays, lo
   function dropAbove(at: number) {
     for (const level of levels.takeAbove(at)) drop(level)
     const below = pages.top()
-    if (below) pages.show(below)
+    if (below) {
+      pages.show(below)
+      arrived?.(below, true)
+    }
   }
 
   /** closes everything but tab pages (reLaunch: everything) and leaves history at depth 0 */
@@ -79,6 +84,7 @@ export function createNavigation({ registry, pages, levels, opener, overlays, lo
       pages.start(entry)
     }
     levels.relevel(entry)
+    arrived?.(entry, false)
   }
 
   async function reLaunch(parsed: ParsedUrl) {
@@ -121,6 +127,7 @@ export function createNavigation({ registry, pages, levels, opener, overlays, lo
     stack.push(entry)
     levels.add(entry, 'push')
     pages.start(entry)
+    arrived?.(entry, false)
   }
 
   async function redirect(parsed: ParsedUrl) {
@@ -135,6 +142,7 @@ export function createNavigation({ registry, pages, levels, opener, overlays, lo
     levels.add(entry, 'replace')
     pages.start(entry)
     levels.relevel(entry)
+    arrived?.(entry, false)
   }
 
   return {

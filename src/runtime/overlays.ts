@@ -2,12 +2,19 @@
 // here, newest last. A back closes the newest one and nothing else; the runtime listens and gives
 // each open overlay a history entry of its own, so that a back is caught even on the page at the
 // bottom of the history.
-import type { OverlayPort } from '../platform/platform'
+import type { OverlayOptions, OverlayPort } from '../platform/platform'
 
 export interface Overlay {
   readonly id: number
   /** the stack entry whose view opened it; undefined for the app's own (dialogs, scanner, payment) */
   readonly owner: number | undefined
+  /** its element once drawn, where the opener gave one */
+  readonly element?: () => HTMLElement | null | undefined
+}
+
+export interface OverlayOpenOptions extends OverlayOptions {
+  /** the stack entry whose view opens it */
+  owner?: number
 }
 
 export interface OverlayListener {
@@ -17,9 +24,11 @@ export interface OverlayListener {
 }
 
 export interface OverlayStack extends OverlayPort {
-  open(close: () => void, owner?: number): () => void
+  open(close: () => void, options?: OverlayOpenOptions): () => void
   /** the newest open overlay */
   top(): Overlay | undefined
+  /** the newest overlay over the page `pageId` as the user sees it: the app's own, or one of that page's (a covered page's stay) */
+  over(pageId: number | undefined): Overlay | undefined
   /** every open overlay, oldest first */
   list(): readonly Overlay[]
   isOpen(overlay: Overlay): boolean
@@ -47,13 +56,14 @@ export function createOverlayStack(): OverlayStack {
   }
 
   return {
-    open(close, owner) {
-      const overlay: Open = { id: nextId++, owner, close }
+    open(close, { owner, element } = {}) {
+      const overlay: Open = { id: nextId++, owner, element, close }
       open.push(overlay)
       for (const l of listeners) l.opened(overlay)
       return () => void remove(overlay)
     },
     top: () => open[open.length - 1],
+    over: (pageId) => [...open].reverse().find((o) => o.owner === undefined || o.owner === pageId),
     list: () => [...open],
     isOpen: (overlay) => open.includes(overlay as Open),
     dismiss(overlay) {

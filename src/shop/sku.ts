@@ -1,13 +1,14 @@
 // The specification choice of a good: at most one value per specification; a complete choice is
 // matched against the good's products by their value texts in specification order.
-import { list, num, text, v } from '@/common/api/records/fields'
+import { amount, list, num, text, v } from '@/common/api/records/fields'
+import type { Amount } from '@/common/money'
 
 export const specificationValue = v.object({ id: num, specification: text, value: text })
 export const specification = v.object({ name: text, valueList: list(specificationValue) })
 /** A combination of specification values: its value texts in specification order, price and stock. */
-export const product = v.object({ id: num, specifications: list(text), price: num, number: num, url: text })
+export const product = v.object({ id: num, specifications: list(text), price: amount(), number: num, url: text })
 /** A group-buy rule: yuan off and the persons needed. */
-export const grouponRule = v.object({ id: num, discount: num, discountMember: num })
+export const grouponRule = v.object({ id: num, discount: amount(), discountMember: num })
 
 export type SpecificationValue = v.InferOutput<typeof specificationValue>
 export type Specification = v.InferOutput<typeof specification>
@@ -37,7 +38,7 @@ export interface SkuChoice {
   state: {
     openAttr: boolean
     checkedSpecPic: string
-    checkedSpecPrice: number
+    checkedSpecPrice: Amount
     tmpSpecText: string
     specificationList: ChoosableSpecification[]
     groupon: ChoosableRule[]

@@ -1,9 +1,10 @@
 // The wash order's status and payment-type tables, read by the customer's order list and detail.
+import type { StateTone } from '@/components/stateTone'
 
 export interface StatusBadge {
   text: string
-  /** its colour: amber for unpaid, teal while served, blue when done (--status-<tone> of the theme) */
-  tone: 'unpaid' | 'serving' | 'done'
+  /** its colour: amber for unpaid, teal while served, blue when done */
+  tone: Extract<StateTone, 'unpaid' | 'serving' | 'done'>
 }
 
 /** The badge of the customer's order list; none for a closed order or an unknown code. */

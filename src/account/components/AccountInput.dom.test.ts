@@ -28,6 +28,9 @@ describe('account input', () => {
     code.start()
     await w.vm.$nextTick()
     expect(button().text()).toBe('30秒后重新获取')
-    expect(button().attributes('disabled')).toBeDefined()
+    // it keeps its focus while it counts down: unusable, not disabled
+    expect(button().attributes('aria-disabled')).toBe('true')
+    await button().trigger('click')
+    expect(w.emitted('getCode')).toHaveLength(1)
   })
 })

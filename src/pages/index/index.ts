@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $refused } from '@/common/helpers'
 import { community, type Community } from '@/common/api/records/customer'
 import { memberInfo } from '@/common/api/records/member'
 import { deviceInfo, queueInfo, type DeviceInfo, type QueueInfo } from '@/wash/records/wash'
@@ -38,7 +38,7 @@ export default definePage((ctx) => {
       if (queue) state.queue = queue
       state.chooserOpen = false
     } else {
-      $msg(ctx.ui, reply.msg ?? '')
+      $refused(ctx.ui, reply.msg ?? '')
     }
   })
 
@@ -91,7 +91,7 @@ export default definePage((ctx) => {
       const scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
       if (!scanned || !scanned.result) return
       const { data: reply } = await ctx.api.user.getDeviceInfoByCode(scanned.result)
-      if (!codeOk(reply)) return $msg(ctx.ui, reply.msg ?? '')
+      if (!codeOk(reply)) return $refused(ctx.ui, reply.msg ?? '')
       const device = decode(deviceInfo, reply.data)
       if (device) {
         state.device = device

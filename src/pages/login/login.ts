@@ -3,7 +3,7 @@
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOkLoose } from '@/common/envelope'
-import { $msg, closePage } from '@/common/helpers'
+import { closePage, $refused } from '@/common/helpers'
 import { replyOf } from '@/common/step'
 import { createLoginForm } from '@/account/loginForm'
 import { mallLoginResult } from '@/account/records/login'
@@ -21,7 +21,7 @@ export default definePage((ctx) => {
     const env = reply.data
     if (!errnoOkLoose(env)) {
       form.state.accesstoken = ''
-      return $msg(ctx.ui, '商城' + (env.errmsg ?? ''))
+      return $refused(ctx.ui, '商城' + (env.errmsg ?? ''))
     }
     await form.finish(
       credentials,

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $refused } from '@/common/helpers'
 import { subYuan } from '@/common/money'
 import { washOrderDetail, type WashOrderDetail } from '@/common/api/records/washOrder'
 import { decode } from '@/common/api/records/fields'
@@ -22,7 +22,7 @@ export default definePage((ctx) => {
   const load = step(async () => {
     if (!state.orderSn) return
     const { data: reply } = await ctx.api.user.myOrderInfoDetails(state.orderSn)
-    if (!codeOk(reply)) return $msg(ctx.ui, reply.msg)
+    if (!codeOk(reply)) return $refused(ctx.ui, reply.msg)
     state.order = decode(washOrderDetail, reply.data) ?? null
     if (state.order?.status === 0) state.payBar = true
   })
@@ -59,7 +59,7 @@ export default definePage((ctx) => {
       state.cancelOpen = false
       try {
         const { data: reply } = await ctx.api.user.closeOrder(state.orderSn)
-        $msg(ctx.ui, reply.msg)
+        $refused(ctx.ui, reply.msg)
       } finally {
         state.payBar = false
         await load()

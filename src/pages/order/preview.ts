@@ -4,7 +4,7 @@ import { reactive, toRaw } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $msg, $refused } from '@/common/helpers'
 import { addYuan, subYuan, toFen, type Amount } from '@/common/money'
 import { car, coupon, parkingSpace, type Car, type Coupon, type ParkingSpace } from '@/common/api/records/customer'
 import { createdOrder, globalConfig } from '@/wash/records/wash'
@@ -73,7 +73,7 @@ export default definePage((ctx) => {
   const create = step(async () => {
     const form = toRaw(state.form)
     const { data: reply } = await ctx.api.user.createPayInfo({ ...form, productList: [...form.productList] })
-    if (!codeOk(reply)) return $msg(ctx.ui, reply.msg ?? '')
+    if (!codeOk(reply)) return $refused(ctx.ui, reply.msg ?? '')
     ctx.ui.toast({ title: '生成订单', icon: 'success', position: 'bottom' })
     clearWashCart(ctx.storage)
     await ctx.nav.redirectTo(url('/pages/order/pay', { orderSn: decode(createdOrder, reply.data)?.orderSn ?? '', totalPrice: payable() }))

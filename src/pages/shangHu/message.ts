@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $msg, $refused } from '@/common/helpers'
 import { isCode500, relaunchStaffLogin } from '@/merchant/staffPage'
 import { replyOf } from '@/common/step'
 import { staffMessage, type StaffMessage } from '@/merchant/records/staff'
@@ -28,7 +28,7 @@ export default definePage((ctx) => {
     } else if (isCode500(env)) {
       relaunchStaffLogin(ctx)
     } else {
-      $msg(ctx.ui, env.msg)
+      $refused(ctx.ui, env.msg)
     }
   }
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $refused } from '@/common/helpers'
 import { subYuan } from '@/common/money'
 import { carRows } from '@/components/washOrder/orderSections'
 import { replyOf } from '@/common/step'
@@ -54,7 +54,7 @@ export default definePage((ctx) => {
       if (codeOk(env)) {
         state.order = decode(washOrderDetail, env.data) ?? emptyOrder()
       } else {
-        $msg(ctx.ui, env.msg)
+        $refused(ctx.ui, env.msg)
       }
     },
   }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage, type PageCtx, type PageUrl } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $msg, $refused } from '@/common/helpers'
 import { endSession } from '@/common/logout'
 import type { LiveFailure } from '@/platform/platform'
 import { isCode500, relaunchStaffLogin, STAFF_LOGIN } from '@/merchant/staffPage'
@@ -58,7 +58,7 @@ export default definePage((ctx) => {
     } else if (isCode500(env)) {
       relaunchStaffLogin(ctx)
     } else {
-      $msg(ctx.ui, env.msg)
+      $refused(ctx.ui, env.msg)
     }
   }
 

@@ -6,7 +6,7 @@ import { addStyle, el } from '../web/dom'
 const STYLE_ID = 'tovira-sheet-style'
 const CSS = `
 .tvr-sheet{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;justify-content:flex-end;background:var(--mask)}
-.tvr-sheet__panel{background:var(--sheet-bg);border-radius:var(--radius-3xl) var(--radius-3xl) 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom)}
+.tvr-sheet__panel{background:var(--sheet-bg);border-radius:var(--radius-lg) var(--radius-lg) 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom)}
 .tvr-sheet button{display:block;width:100%;height:50px;border:0;background:var(--surface);color:var(--sheet-text);font-size:16px}
 .tvr-sheet__item+.tvr-sheet__item{border-top:1px solid var(--sheet-line)}
 .tvr-sheet__cancel{margin-top:8px}
@@ -40,7 +40,7 @@ export function chooseAction(overlays: OverlayPort, items: string[], label: stri
       root.remove()
       resolve(chosen)
     }
-    const closeOverlay = overlays.open(() => finish(null))
+    const closeOverlay = overlays.open(() => finish(null), { element: () => root })
     choices.forEach((b, i) => b.addEventListener('click', () => finish(i)))
     cancel.addEventListener('click', () => finish(null))
     root.addEventListener('click', (event) => {

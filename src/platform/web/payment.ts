@@ -32,7 +32,7 @@ const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay
 
 const STYLE = `
 .tvr-pay-mask{position:fixed;inset:0;background:var(--mask);z-index:3000;display:flex;align-items:flex-end}
-.tvr-pay-sheet{width:100%;background:var(--surface);border-radius:var(--radius-xl) var(--radius-xl) 0 0;padding:20px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:-apple-system,"PingFang SC",sans-serif;color:var(--sheet-text)}
+.tvr-pay-sheet{width:100%;background:var(--surface);border-radius:var(--radius-lg) var(--radius-lg) 0 0;padding:20px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-family:-apple-system,"PingFang SC",sans-serif;color:var(--sheet-text)}
 .tvr-pay-title{font-size:16px;text-align:center;margin-bottom:4px}
 .tvr-pay-provider{font-size:13px;color:var(--sheet-text-3);text-align:center}
 .tvr-pay-amount{font-size:32px;font-weight:600;text-align:center;margin:16px 0 6px}
@@ -114,10 +114,13 @@ export function createSandboxPayment(options: SandboxPaymentOptions): Payment {
           resolve(result)
         }
         // a back cancels, as "取消" does; while the sandbox is asked, the sheet waits for its answer
-        const closed = options.overlays.open(() => {
-          if (paying) return void (cancelled = true)
-          finish('failure')
-        })
+        const closed = options.overlays.open(
+          () => {
+            if (paying) return void (cancelled = true)
+            finish('failure')
+          },
+          { element: () => sheet },
+        )
         cancel.addEventListener('click', () => finish('failure'))
         ok.addEventListener('click', async () => {
           ok.disabled = cancel.disabled = true

@@ -49,7 +49,7 @@ export function createPreview(overlays: OverlayPort, load: () => Promise<ShowIma
           closeOnPopstate: false,
           onClose: () => closed(),
         })
-        closed = overlays.open(() => shown?.close())
+        closed = overlays.open(() => shown?.close(), { element: () => document.querySelector<HTMLElement>('.van-image-preview') })
       })
       .catch(() => {})
   }

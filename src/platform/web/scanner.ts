@@ -13,7 +13,7 @@ const CSS = `
 .tvr-scanner__top button{border:0;background:transparent;color:var(--text-inverse);font-size:16px;padding:8px}
 .tvr-scanner__view{position:relative;flex:1;overflow:hidden;display:flex;align-items:center;justify-content:center}
 .tvr-scanner__view video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.tvr-scanner__frame{position:relative;width:240px;height:240px;border:2px solid var(--scanner-frame);border-radius:var(--radius-xl);box-shadow:0 0 0 100vmax var(--mask-light)}
+.tvr-scanner__frame{position:relative;width:240px;height:240px;border:2px solid var(--scanner-frame);border-radius:var(--radius-lg);box-shadow:0 0 0 100vmax var(--mask-light)}
 .tvr-scanner__hint{position:absolute;left:0;right:0;bottom:24px;text-align:center;font-size:14px;color:var(--text-inverse-soft);padding:0 24px}
 .tvr-scanner__foot{display:flex;justify-content:center;padding:18px 0 calc(24px + env(safe-area-inset-bottom))}
 .tvr-scanner__album{position:relative;display:inline-flex;align-items:center;justify-content:center;height:44px;padding:0 28px;border-radius:var(--radius-pill);background:var(--brand);color:var(--text-inverse);font-size:16px;overflow:hidden}
@@ -59,7 +59,7 @@ function openLayer(QrScanner: QrScannerClass, onlyFromCamera: boolean, overlays:
       resolve(result)
     }
     // a back cancels the scan, as "取消" does
-    const closeOverlay = overlays.open(() => finish(null))
+    const closeOverlay = overlays.open(() => finish(null), { element: () => root })
     cancel.addEventListener('click', () => finish(null))
 
     input.addEventListener('change', async () => {

@@ -1,10 +1,13 @@
 import type { ModalOptions, ModalResult, OverlayPort, ToastOptions, Ui } from '../platform'
 import { pageLoading, type LoadingIndicator } from './loading'
+import type { Urgency } from './announce'
 
 /** The few Vant calls the adapter makes; a stand-in in tests. */
 export interface VantUi {
   showToast(options: Record<string, unknown>): unknown
   closeToast(all?: boolean): void
+  /** says a toast's text through the app's live regions (it comes with the toasts' chunk) */
+  announce?(text: string, urgency: Urgency, shownMs?: number): void
   showDialog(options: Record<string, unknown>): Promise<unknown>
   closeDialog(): void
 }
@@ -34,13 +37,38 @@ export function dialogOptions(o: ModalOptions): Record<string, unknown> {
     cancelButtonText: o.cancelText || '取消',
     confirmButtonColor: o.confirmColor || undefined,
     cancelButtonColor: o.cancelColor || undefined,
-    // back is the runtime's: it closes the top overlay first
+    // back is the runtime's: it closes the top overlay first, and Escape is a back
     closeOnPopstate: false,
     closeOnClickOverlay: false,
+    keyboardEnabled: false,
+    // the app's dialogs want an answer: alert dialogs, named by their title and described by their
+    // text once drawn (labelModal); the kit's own label is the text itself, not an element's id
+    className: MODAL_CLASS,
+    role: 'alertdialog',
+    'aria-modal': 'true',
+    'aria-labelledby': undefined,
+    tabindex: -1,
   }
 }
 
-type VantToast = Pick<VantUi, 'showToast' | 'closeToast'>
+const MODAL_CLASS = 'tvr-modal'
+
+/** The kit's dialog element, its title and text wired to its name and description. */
+export function labelModal(doc: Document = document): HTMLElement | null {
+  const dialog = doc.querySelector<HTMLElement>(`.${MODAL_CLASS}`)
+  if (!dialog) return null
+  const header = dialog.querySelector('.van-dialog__header')
+  const message = dialog.querySelector('.van-dialog__message')
+  if (header) header.id = 'tvr-modal-title'
+  if (message) message.id = 'tvr-modal-text'
+  const name = header ? header.id : message?.id
+  if (name) dialog.setAttribute('aria-labelledby', name)
+  if (header && message) dialog.setAttribute('aria-describedby', message.id)
+  else dialog.removeAttribute('aria-describedby')
+  return dialog
+}
+
+type VantToast = Pick<VantUi, 'showToast' | 'closeToast' | 'announce'>
 type VantDialog = Pick<VantUi, 'showDialog' | 'closeDialog'>
 
 /**
@@ -82,10 +110,13 @@ export function createWebUi(overlays: OverlayPort, load?: () => Promise<VantUi>,
         closed()
         resolve({ confirm, cancel: !confirm })
       }
-      const closed = overlays.open(() => {
-        v.closeDialog()
-        finish(false)
-      })
+      const closed = overlays.open(
+        () => {
+          v.closeDialog()
+          finish(false)
+        },
+        { element: () => labelModal() },
+      )
       v.showDialog(dialogOptions(options)).then(
         () => finish(true),
         () => finish(false),
@@ -97,7 +128,10 @@ export function createWebUi(overlays: OverlayPort, load?: () => Promise<VantUi>,
     toast(options) {
       if (!options.title) return
       hideLoading()
-      withVant((v) => v.showToast(toastOptions(options)))
+      withVant((v) => {
+        v.showToast(toastOptions(options))
+        v.announce?.(options.title, options.failure || options.icon === 'error' ? 'assertive' : 'polite', options.duration)
+      })
     },
     hideToast() {
       hideLoading()

@@ -14,7 +14,8 @@ export const cartLine = v.object({
   picUrl: text,
 })
 
-export const cartTotal = v.object({ goodsCount: num, goodsAmount: num, checkedGoodsCount: num, checkedGoodsAmount: num })
+/** The totals; the amounts as sent, the counts as numbers (edit mode counts the ticked units itself). */
+export const cartTotal = v.object({ goodsCount: num, goodsAmount: amount(), checkedGoodsCount: num, checkedGoodsAmount: amount() })
 
 export type CartLine = v.InferOutput<typeof cartLine>
 export type CartTotal = v.InferOutput<typeof cartTotal>

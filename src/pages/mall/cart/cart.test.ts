@@ -45,6 +45,15 @@ describe('cart', () => {
     expect(p.state.checkedAllStatus).toBe(true)
   })
 
+  it('shows the line prices and the totals as sent', async () => {
+    const t = await cartApp()
+    const sent = { goodsCount: 2, goodsAmount: '179.00', checkedGoodsCount: 2, checkedGoodsAmount: '179.00' }
+    t.http.on('GET', '/cart/index', mallOk({ cartList: [{ ...line(1, 2, true), price: '89.50' }], cartTotal: sent }))
+    const p = await t.open<Cart>('/pages/mall/cart/cart')
+    expect(p.state.cartGoods[0].price).toBe('89.50')
+    expect(p.state.cartTotal).toEqual(sent)
+  })
+
   it.each([
     ['one line unticked', serverCart(), 1],
     ['every line ticked', { ...serverCart(), cartList: serverCart().cartList.map((l) => ({ ...l, checked: true })) }, 0],

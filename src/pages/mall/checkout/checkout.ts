@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { errnoOk } from '@/common/envelope'
-import { $msg, navTo } from '@/common/helpers'
+import { $msg, navTo, $refused } from '@/common/helpers'
 import { cartLine, type CartLine } from '@/shop/records/cart'
 import { address, type Address } from '@/shop/records/address'
 import { amount, decode, emptyOf, idOrZero, list, nested, read, v } from '@/common/api/records/fields'
@@ -99,7 +99,7 @@ export default definePage((ctx) => {
         const { cartId, addressId, couponId, grouponRulesId, grouponLinkId } = state
         const { data: reply } = await ctx.api.mall.orderSubmit({ cartId, addressId, couponId, grouponRulesId, grouponLinkId })
         const orderId = decode(submitted, reply.data)?.orderId
-        if (!errnoOk(reply) || orderId === undefined) return $msg(ctx.ui, reply.errmsg)
+        if (!errnoOk(reply) || orderId === undefined) return $refused(ctx.ui, reply.errmsg)
         // the payment page shows this amount and holds it against the balance: the amount charged
         await ctx.nav.redirectTo(shopPayUrl(orderId, state.actualPrice))
       } finally {

@@ -122,6 +122,31 @@ describe('goods page loading', () => {
   })
 })
 
+describe('amounts as sent', () => {
+  // the servers send yuan as texts: "99.90" must not turn into 99.9
+  const sentAsText = {
+    ...charger,
+    info: { ...charger.info, retailPrice: '99.90', counterPrice: '120.00' },
+    productList: [
+      { id: 101, specifications: ['黑色', '60W'], price: '89.50', number: 20, url: '' },
+      { id: 103, specifications: ['白色', '60W'], price: '100.00', number: 0, url: '' },
+    ],
+    groupon: [{ id: 7, discount: '10.00', discountMember: 2 }],
+  }
+  it.each([
+    ['retailPrice', (p: Goods) => p.state.goods.retailPrice, '99.90'],
+    ['counterPrice', (p: Goods) => p.state.goods.counterPrice, '120.00'],
+    ['checkedSpecPrice before a choice', (p: Goods) => p.state.checkedSpecPrice, '99.90'],
+    ['a product’s price', (p: Goods) => (tap(p, 0, 0), tap(p, 1, 0), p.state.checkedSpecPrice), '89.50'],
+    ['the retail price back for a sold-out product', (p: Goods) => (tap(p, 0, 1), tap(p, 1, 0), p.state.checkedSpecPrice), '99.90'],
+    ['a group-buy discount', (p: Goods) => p.state.groupon[0].discount, '10.00'],
+  ])('%s stays as sent', async (_, read, shown) => {
+    const t = await goodsApp(sentAsText)
+    const p = await t.open<Goods>('/pages/mall/goods/goods?id=1')
+    expect(read(p)).toBe(shown)
+  })
+})
+
 describe('specification choice', () => {
   it('walks the charger’s combinations: one value, a sold-out one, a missing one, a good one', async () => {
     const t = await goodsApp()

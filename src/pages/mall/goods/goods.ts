@@ -1,7 +1,8 @@
 // The goods page: the good in full, the specification picker, add to cart and buy now.
 import { reactive } from 'vue'
 import { goods as goodsRecord, type Goods } from '@/shop/records/goods'
-import { decode, emptyOf, list, nested, num, numeric, text, v } from '@/common/api/records/fields'
+import { amount, decode, emptyOf, list, nested, num, numeric, text, v } from '@/common/api/records/fields'
+import type { Amount } from '@/common/money'
 import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import { $msg } from '@/common/helpers'
@@ -35,8 +36,8 @@ const info = v.object({
   brief: text,
   picUrl: text,
   gallery: list(v.string()),
-  counterPrice: num,
-  retailPrice: num,
+  counterPrice: amount(),
+  retailPrice: amount(),
   /** the description as escaped rich text */
   detail: text,
 })
@@ -87,7 +88,7 @@ export default definePage((ctx) => {
     number: 1,
     checkedSpecText: '规格数量选择',
     tmpSpecText: '请选择规格数量',
-    checkedSpecPrice: 0,
+    checkedSpecPrice: 0 as Amount,
     checkedSpecPic: '',
     openAttr: false,
     isGroupon: false,

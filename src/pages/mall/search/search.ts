@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $refused } from '@/common/helpers'
 import { step, unawaited } from '@/common/step'
 import { goodsList, type Goods } from '@/shop/records/goods'
 import { decode, list, num, v } from '@/common/api/records/fields'
@@ -80,7 +80,7 @@ export default definePage((ctx) => {
         categoryId: state.categoryId,
       })
       // a refusal says why instead of leaving the page blank
-      if (!errnoOk(res.data)) return $msg(ctx.ui, res.data.errmsg)
+      if (!errnoOk(res.data)) return $refused(ctx.ui, res.data.errmsg)
       const data = decode(goodsList, res.data.data)
       state.searchStatus = true
       state.goodsList = data?.list ?? []

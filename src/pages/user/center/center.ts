@@ -4,7 +4,7 @@ import { definePage } from '@/runtime/page'
 import { url } from '@/runtime/url'
 import type { Route } from '@/pages'
 import { codeOk } from '@/common/envelope'
-import { $msg } from '@/common/helpers'
+import { $refused } from '@/common/helpers'
 import { step } from '@/common/step'
 import { memberInfo } from '@/common/api/records/member'
 import { decode } from '@/common/api/records/fields'
@@ -50,7 +50,7 @@ export default definePage((ctx) => {
     } else if (env.code === 500 || env.code === '500') {
       void ctx.nav.reLaunch(url(LOGIN))
     } else {
-      $msg(ctx.ui, env.msg ?? '')
+      $refused(ctx.ui, env.msg ?? '')
     }
   })
 

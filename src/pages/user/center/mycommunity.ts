@@ -5,7 +5,7 @@ import { definePage } from '@/runtime/page'
 import { community, type Community } from '@/common/api/records/customer'
 import { readList } from '@/common/api/records/fields'
 import { codeOk } from '@/common/envelope'
-import { $msg, noMultipleClicks } from '@/common/helpers'
+import { $msg, noMultipleClicks, $refused } from '@/common/helpers'
 import { step } from '@/common/step'
 import { toastSuccess } from '@/common/toasts'
 import { BACK_AFTER_MS } from '@/profile/customerRecords'
@@ -30,7 +30,7 @@ export default definePage((ctx) => {
   const confirm = step(async () => {
     if (state.newcommunityid === '') return $msg(ctx.ui, '请选择小区！')
     const reply = await ctx.api.user.setMyCommunity({ communityId: state.newcommunityid })
-    if (!codeOk(reply.data)) return $msg(ctx.ui, reply.data.msg)
+    if (!codeOk(reply.data)) return $refused(ctx.ui, reply.data.msg)
     toastSuccess(ctx.ui, '修改小区成功')
     ctx.timers.setTimeout(() => void ctx.nav.navigateBack(), BACK_AFTER_MS)
   })

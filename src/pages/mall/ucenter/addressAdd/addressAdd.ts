@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { step } from '@/common/step'
 import { errnoOk } from '@/common/envelope'
-import { $msg, noMultipleClicks } from '@/common/helpers'
+import { $msg, noMultipleClicks, $refused } from '@/common/helpers'
 import { address } from '@/shop/records/address'
 import { decode } from '@/common/api/records/fields'
 import {
@@ -103,7 +103,7 @@ export default definePage((ctx) => {
       saving = false
     }
     if (errnoOk(res.data)) await ctx.nav.navigateBack()
-    else $msg(ctx.ui, res.data.errmsg)
+    else $refused(ctx.ui, res.data.errmsg)
   })
 
   return {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/runtime/page'
 import { errnoOk, type MallEnvelope } from '@/common/envelope'
-import { $msg, navTo } from '@/common/helpers'
+import { $msg, navTo, $refused } from '@/common/helpers'
 import { toFen, type Amount } from '@/common/money'
 import { url } from '@/runtime/url'
 import {
@@ -74,7 +74,7 @@ export default definePage((ctx) => {
         const answer = await ctx.ui.modal({ title: '', content: question })
         if (!answer.confirm) return
         const { data: reply } = await send(orderId())
-        if (!errnoOk(reply)) return $msg(ctx.ui, reply.errmsg)
+        if (!errnoOk(reply)) return $refused(ctx.ui, reply.errmsg)
         $msg(ctx.ui, done, 1500, false, 'success')
         await afterDone(action)
       } finally {
