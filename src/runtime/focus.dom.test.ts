@@ -237,6 +237,17 @@ describe('an overlay', () => {
     await focusIs(() => at(to))
   })
 
+  it('opened from the bar it owns still takes focus on its first control', async () => {
+    shown.owns = true
+    const runtime = await mountHost()
+    await runtime.nav.reLaunch(at(A))
+    await settled(runtime)
+    ;(document.querySelector('.buy') as HTMLElement).focus()
+    shown.sheet = true
+    await settled(runtime)
+    await focusIs(() => document.querySelector('.van-popup .one'))
+  })
+
   it('takes focus back when it leaves (a tap behind it, a script)', async () => {
     const { opener, control } = await openSheet()
     await focusIs(() => control('one'))

@@ -172,7 +172,7 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
       if (!el || !shows(el)) return false
       markDialog(el)
       // a newer overlay on top, or focus inside already (a field that focuses itself)
-      if (inView() === overlay && !holds(el, active())) {
+      if (inView() === overlay && !el.contains(active())) {
         const first = tabbables(el)[0]
         focusOn(first && !first.matches(TYPING) ? first : el)
       }
