@@ -58,7 +58,13 @@ async function liveRegions(page: Page): Promise<string[]> {
 const hears = (page: Page, said: string) => expect.poll(() => liveRegions(page), { timeout: 10000 }).toContain(said)
 
 const focusBack = (page: Page) => expect.poll(async () => (await focused(page)).opener, { timeout: 10000 }).toBe(true)
-const holdsFocus = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement))
+/** focus is in the dialog, or in a part of the page it owns (the picker's buying buttons) */
+const holdsFocus = (dialog: Locator) =>
+  dialog.evaluate((el) =>
+    [el, ...(el.getAttribute('aria-owns') ?? '').split(/\s+/).map((id) => (id ? document.getElementById(id) : null))].some(
+      (part) => !!part && part.contains(document.activeElement),
+    ),
+  )
 
 /**
  * The overlay `dialog` (opened from the marked opener) is a named modal dialog that has taken
@@ -70,7 +76,10 @@ async function takesKeepsReturns(page: Page, dialog: Locator, shot: string) {
   await expect.poll(() => holdsFocus(dialog), { timeout: 10000 }).toBe(true)
   await screenshot(page, shot)
   const controls = await dialog.evaluate(
-    (el) => [...el.querySelectorAll<HTMLElement>('button, input, a[href], [tabindex]')].filter((c) => c.tabIndex >= 0).length,
+    (el) =>
+      [el, ...(el.getAttribute('aria-owns') ?? '').split(/\s+/).map((id) => (id ? document.getElementById(id) : null))]
+        .flatMap((part) => (part ? [...part.querySelectorAll<HTMLElement>('button, input, a[href], [tabindex]')] : []))
+        .filter((c) => c.tabIndex >= 0).length,
   )
   for (const key of ['Tab', 'Shift+Tab'])
     for (let i = 0; i <= controls; i++) {

@@ -205,6 +205,7 @@ describe('the keyboard alone', () => {
     await textOf(picker.locator('.count-stepper__value')).toBe('2')
     await screenshot(page, 'keyboard-picker')
 
+    // the buying buttons act with the open picker: Tab reaches them from inside it
     const priced = nextReply<{ actualPrice: number }>(page, '/shop/cart/checkout')
     await tabTo(page, '立即购买')
     await page.keyboard.press('Enter')

@@ -49,6 +49,9 @@ function insetFaults(page: Page): Promise<string[]> {
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
           if (!n.textContent?.trim() || !n.parentElement?.checkVisibility({ visibilityProperty: true })) continue
+          // text kept for screen readers only (a 1 px clipped box) is not drawn
+          const holder = n.parentElement.getBoundingClientRect()
+          if (holder.width <= 1 || holder.height <= 1) continue
           const range = document.createRange()
           range.selectNodeContents(n)
           for (const box of range.getClientRects()) {

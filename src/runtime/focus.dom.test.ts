@@ -23,18 +23,23 @@ const CENTER = '/pages/user/center/center'
 const SEARCH = '/pages/mall/search/search'
 
 /** what each page's popups show: a sheet (with a field first, or not) and a dialog over it */
-const shown = reactive({ sheet: false, field: false, dialog: false, opener: true })
+const shown = reactive({ sheet: false, field: false, dialog: false, opener: true, owns: false })
 
-/** page A's sheet (its heading, a field or not, controls, one disabled) and a dialog over it */
+/** page A's sheet (its heading, a field or not, controls, one disabled), a dialog over it, and a bar the sheet may own */
 const popups = () => [
-  h(AppPopup, { show: shown.sheet, position: 'bottom', onClose: () => (shown.sheet = false) }, () => [
-    h('h3', '选择'),
-    shown.field ? h('input', { class: 'field' }) : null,
-    h('button', { class: 'one', type: 'button', onClick: () => (shown.dialog = true) }, '一'),
-    h('button', { class: 'two', type: 'button' }, '二'),
-    h('button', { class: 'off', type: 'button', disabled: true }, '不可用'),
-    h('button', { class: 'three', type: 'button', onClick: () => (shown.sheet = false) }, '关闭'),
-  ]),
+  h('div', { id: 'a-bar' }, [h('button', { class: 'buy', type: 'button' }, '立即购买')]),
+  h(
+    AppPopup,
+    { show: shown.sheet, position: 'bottom', owns: shown.owns ? 'a-bar' : undefined, onClose: () => (shown.sheet = false) },
+    () => [
+      h('h3', '选择'),
+      shown.field ? h('input', { class: 'field' }) : null,
+      h('button', { class: 'one', type: 'button', onClick: () => (shown.dialog = true) }, '一'),
+      h('button', { class: 'two', type: 'button' }, '二'),
+      h('button', { class: 'off', type: 'button', disabled: true }, '不可用'),
+      h('button', { class: 'three', type: 'button', onClick: () => (shown.sheet = false) }, '关闭'),
+    ],
+  ),
   h(AppPopup, { show: shown.dialog, label: '确认', onClose: () => (shown.dialog = false) }, () => [
     h('button', { class: 'yes', type: 'button' }, '是'),
     h('button', { class: 'no', type: 'button', onClick: () => (shown.dialog = false) }, '否'),
@@ -62,7 +67,7 @@ afterEach(() => {
   host?.wrapper.unmount()
   host = undefined
   document.body.replaceChildren()
-  Object.assign(shown, { sheet: false, field: false, dialog: false, opener: true })
+  Object.assign(shown, { sheet: false, field: false, dialog: false, opener: true, owns: false })
 })
 
 async function mountHost(late = false) {
@@ -213,6 +218,34 @@ describe('an overlay', () => {
     // between two controls the browser moves focus itself
     if (native) expect(event.defaultPrevented).toBe(false)
     else await focusIs(() => control(to))
+  })
+
+  it.each([
+    { name: 'Tab on its last control goes to the bar', from: 'three', shift: false, to: 'buy' },
+    { name: 'Tab on the bar wraps to its first control', from: 'buy', shift: false, to: 'one' },
+    { name: 'Shift+Tab on its first control goes to the bar', from: 'one', shift: true, to: 'buy' },
+  ])('that owns a bar of the page (a picker and its buying buttons) keeps it in reach: $name', async ({ from, shift, to }) => {
+    shown.owns = true
+    const { sheet, control } = await openSheet()
+    await focusIs(() => control('one'))
+    const at = (c: string) => document.querySelector(`.${c}`) as HTMLElement
+    expect(sheet().getAttribute('aria-owns')).toBe('a-bar')
+    at(from).focus()
+    // focus on the owned bar is not pulled back into the sheet
+    await focusIs(() => at(from))
+    press('Tab', { shiftKey: shift })
+    await focusIs(() => at(to))
+  })
+
+  it('opened from the bar it owns still takes focus on its first control', async () => {
+    shown.owns = true
+    const runtime = await mountHost()
+    await runtime.nav.reLaunch(at(A))
+    await settled(runtime)
+    ;(document.querySelector('.buy') as HTMLElement).focus()
+    shown.sheet = true
+    await settled(runtime)
+    await focusIs(() => document.querySelector('.van-popup .one'))
   })
 
   it('takes focus back when it leaves (a tap behind it, a script)', async () => {

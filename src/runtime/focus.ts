@@ -37,6 +37,22 @@ export function tabbables(root: Element): HTMLElement[] {
   )
 }
 
+/**
+ * An overlay's element and the page's controls it owns (`aria-owns`): a picker whose buying buttons
+ * stay on the page below it acts with them, so they are in its Tab order and in its dialog for a
+ * screen reader.
+ */
+function scopeOf(el: HTMLElement): HTMLElement[] {
+  const owned = (el.getAttribute('aria-owns') ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((id) => el.ownerDocument.getElementById(id))
+    .filter((o): o is HTMLElement => !!o)
+  return [el, ...owned]
+}
+
+const holds = (el: HTMLElement, node: Node | null | undefined): boolean => !!node && scopeOf(el).some((s) => s.contains(node))
+
 /** Whether focus can be put on `el` now: in the document, shown, not inert, not disabled. */
 function usable(el: Element | null | undefined): el is HTMLElement {
   return !!el && el.isConnected && el instanceof HTMLElement && !(el as HTMLButtonElement).disabled && shows(el)
@@ -119,7 +135,7 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
       // a later page came, or an overlay over this one holds focus
       if (runtime.arrival() !== arrival) return true
       const overlayEl = elementOf(inView())
-      if (overlayEl) return overlayEl.contains(active())
+      if (overlayEl) return holds(overlayEl, active())
       // a field of the page that focuses itself as it comes (a search box) keeps it
       const container = containerOf(entry)
       const now = active()
@@ -171,7 +187,7 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
       const el = overlay.element?.()
       const now = active()
       // only where focus was in it, or went with it
-      if (!(el?.contains(now) || !now || now === doc.body)) return
+      if (!((el && holds(el, now)) || !now || now === doc.body)) return
       const opener = openers.get(overlay)
       const target = usable(opener) ? opener : fallback()
       if (target) focusOn(target)
@@ -190,15 +206,18 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
     }
     const el = elementOf(overlay)
     if (event.key !== 'Tab' || !el) return
-    const list = tabbables(el)
+    const parts = scopeOf(el)
+    const list = parts.flatMap((part) => tabbables(part))
     const now = active()
     const at = list.indexOf(now as HTMLElement)
     let to: HTMLElement | undefined
     if (!list.length) to = el
+    // with owned parts elsewhere on the page the browser's own order would leave them: step through the list
+    else if (parts.length > 1 && at >= 0) to = list[(at + (event.shiftKey ? list.length - 1 : 1)) % list.length]
     else if (event.shiftKey) to = at <= 0 ? list[list.length - 1] : undefined
     else if (at === list.length - 1) to = list[0]
     else if (at < 0)
-      to = (now && el.contains(now) && list.find((c) => now.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)) || list[0]
+      to = (now && holds(el, now) && list.find((c) => now.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING)) || list[0]
     if (!to) return
     event.preventDefault()
     focusOn(to)
@@ -208,7 +227,7 @@ export function installFocus(runtime: CoreRuntime, doc: Document = document): ()
   function onFocusIn(event: FocusEvent) {
     const el = elementOf(inView())
     const target = event.target as Node | null
-    if (!el || !target || el.contains(target) || !shows(el)) return
+    if (!el || !target || holds(el, target) || !shows(el)) return
     focusOn(tabbables(el)[0] ?? el)
   }
 
