@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { atRoute, logIn, shown, tab, textOf, visible } from './journey'
+import { atRoute, logIn, scanFromAlbum, shown, tab, textOf, visible } from './journey'
 
 /** What has focus: its tag and text, the page it is on, whether it is the marked opener. */
 const focused = (page: Page) =>
@@ -58,13 +58,28 @@ async function liveRegions(page: Page): Promise<string[]> {
 const hears = (page: Page, said: string) => expect.poll(() => liveRegions(page), { timeout: 10000 }).toContain(said)
 
 const focusBack = (page: Page) => expect.poll(async () => (await focused(page)).opener, { timeout: 10000 }).toBe(true)
-/** focus is in the dialog, or in a part of the page it owns (the picker's buying buttons) */
-const holdsFocus = (dialog: Locator) =>
-  dialog.evaluate((el) =>
-    [el, ...(el.getAttribute('aria-owns') ?? '').split(/\s+/).map((id) => (id ? document.getElementById(id) : null))].some(
-      (part) => !!part && part.contains(document.activeElement),
-    ),
-  )
+/**
+ * The dialog's focus scope: whether focus is in it or in a part of the page it owns (the picker's
+ * buying buttons), and how many controls Tab reaches there.
+ */
+const scopeOf = (dialog: Locator) =>
+  dialog.evaluate((el) => {
+    const parts = [
+      el,
+      ...(el.getAttribute('aria-owns') ?? '')
+        .split(/\s+/)
+        .filter(Boolean)
+        .map((id) => document.getElementById(id)),
+    ]
+    const inScope = parts.filter((part): part is HTMLElement => !!part)
+    return {
+      holds: inScope.some((part) => part.contains(document.activeElement)),
+      controls: inScope
+        .flatMap((part) => [...part.querySelectorAll<HTMLElement>('button, input, a[href], [tabindex]')])
+        .filter((c) => c.tabIndex >= 0).length,
+    }
+  })
+const holdsFocus = async (dialog: Locator) => (await scopeOf(dialog)).holds
 
 /**
  * The overlay `dialog` (opened from the marked opener) is a named modal dialog that has taken
@@ -75,12 +90,7 @@ async function takesKeepsReturns(page: Page, dialog: Locator, shot: string) {
   expect(await dialog.getAttribute('aria-modal')).toBe('true')
   await expect.poll(() => holdsFocus(dialog), { timeout: 10000 }).toBe(true)
   await screenshot(page, shot)
-  const controls = await dialog.evaluate(
-    (el) =>
-      [el, ...(el.getAttribute('aria-owns') ?? '').split(/\s+/).map((id) => (id ? document.getElementById(id) : null))]
-        .flatMap((part) => (part ? [...part.querySelectorAll<HTMLElement>('button, input, a[href], [tabindex]')] : []))
-        .filter((c) => c.tabIndex >= 0).length,
-  )
+  const { controls } = await scopeOf(dialog)
   for (const key of ['Tab', 'Shift+Tab'])
     for (let i = 0; i <= controls; i++) {
       await page.keyboard.press(key)
@@ -89,13 +99,6 @@ async function takesKeepsReturns(page: Page, dialog: Locator, shot: string) {
   await page.keyboard.press('Escape')
   await expect.poll(() => dialog.isVisible(), { timeout: 10000 }).toBe(false)
   await focusBack(page)
-}
-
-async function scanAlbum(page: Page, baseUrl: string) {
-  const png = Buffer.from(await (await fetch(`${baseUrl}/dev/qr/TVR-YGHY-01.png`)).arrayBuffer())
-  const album = page.locator('.tvr-scanner input[type=file]')
-  await album.waitFor({ state: 'attached' })
-  await album.setInputFiles({ name: 'device.png', mimeType: 'image/png', buffer: png })
 }
 
 describe('focus and announcements', () => {
@@ -147,7 +150,7 @@ describe('focus and announcements', () => {
     await atRoute(page, '/pages/index/index')
     // the product page: a hint toast is polite, and so is the total as a tap changes it
     await shown(page).getByRole('button', { name: '立即洗车' }).tap()
-    await scanAlbum(page, baseUrl)
+    await scanFromAlbum(page, baseUrl)
     await page.getByRole('dialog', { name: '洗车队列' }).getByRole('button', { name: '正常洗车' }).tap()
     await atRoute(page, '/pages/store/index')
     await visible(shown(page).locator('.wash-product'))
@@ -171,7 +174,7 @@ describe('focus and announcements', () => {
     // the reply step's dialog: the device's request gets no answer
     await page.route('**/getDeviceInfoByCode/**', (r) => r.abort())
     await openFrom(page, washNow)
-    await scanAlbum(page, baseUrl)
+    await scanFromAlbum(page, baseUrl)
     const noReply = page.getByRole('alertdialog', { name: '提示' })
     await visible(noReply.getByText('APP服务端未响应!'))
     await takesKeepsReturns(page, noReply, 'focus-reply-dialog')
@@ -179,12 +182,12 @@ describe('focus and announcements', () => {
 
     // the queue choice
     await openFrom(page, washNow)
-    await scanAlbum(page, baseUrl)
+    await scanFromAlbum(page, baseUrl)
     const queue = page.getByRole('dialog', { name: '洗车队列' })
     await takesKeepsReturns(page, queue, 'focus-queue-dialog')
 
     await openFrom(page, washNow)
-    await scanAlbum(page, baseUrl)
+    await scanFromAlbum(page, baseUrl)
     await queue.getByRole('button', { name: '正常洗车' }).tap()
     await atRoute(page, '/pages/store/index')
     await shown(page).locator('.wash-product', { hasText: '精致洗车' }).getByLabel('增加').tap()

@@ -23,6 +23,18 @@ export function nextReply<T>(page: Page, path: string): Promise<T> {
     .then(async (res) => ((await res.json()) as { data: T }).data)
 }
 
+/** The key cabinet's QR code as a picture, from the dev backend: what the album scan is given. */
+export const deviceQr = async (baseUrl: string, code = 'TVR-YGHY-01') =>
+  Buffer.from(await (await fetch(`${baseUrl}/dev/qr/${code}.png`)).arrayBuffer())
+
+/** Gives the open scanner's album field the picture of the key cabinet's code `device`. */
+export async function scanFromAlbum(page: Page, baseUrl: string, device = 'TVR-YGHY-01') {
+  const png = await deviceQr(baseUrl, device)
+  const album = page.locator('.tvr-scanner input[type=file]')
+  await album.waitFor({ state: 'attached' })
+  await album.setInputFiles({ name: `${device}.png`, mimeType: 'image/png', buffer: png })
+}
+
 export const MEMBER_INFO = '/api/user/household/currentUerMemberInfo'
 export type Member = { money: number | string }
 

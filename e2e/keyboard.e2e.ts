@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { CUSTOMER, MEMBER_INFO, atRoute, nextReply, popup, route, shown, textOf, visible, type Member } from './journey'
+import { CUSTOMER, MEMBER_INFO, atRoute, deviceQr, nextReply, popup, route, shown, textOf, visible, type Member } from './journey'
 
 /**
  * The focused control's name as a screen reader gives it (its label, else its text, else its
@@ -123,7 +123,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter')
     await visible(page.locator('.tvr-scanner'))
     // the album's file field opens the system's picture chooser on Space, as a button does
-    const png = Buffer.from(await (await fetch(`${baseUrl}/dev/qr/TVR-YGHY-01.png`)).arrayBuffer())
+    const png = await deviceQr(baseUrl)
     await tabTo(page, '从相册选择')
     const chooser = page.waitForEvent('filechooser')
     await page.keyboard.press('Space')

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot } from './browser'
-import { gone, logIn, openPayment, popup, route, shown, textOf, visible, tab } from './journey'
+import { gone, logIn, openPayment, popup, route, scanFromAlbum, shown, textOf, visible, tab } from './journey'
 
 async function logInAtHome(page: Page) {
   await logIn(page)
@@ -11,11 +11,8 @@ async function logInAtHome(page: Page) {
 }
 
 async function scanDevice(page: Page, baseUrl: string, device = 'TVR-YGHY-01') {
-  const png = Buffer.from(await (await fetch(`${baseUrl}/dev/qr/${device}.png`)).arrayBuffer())
   await shown(page).getByText('立即洗车').tap()
-  const album = page.locator('.tvr-scanner input[type=file]')
-  await album.waitFor({ state: 'attached' })
-  await album.setInputFiles({ name: `${device}.png`, mimeType: 'image/png', buffer: png })
+  await scanFromAlbum(page, baseUrl, device)
   await visible(page.getByText('洗车队列'))
 }
 
