@@ -47,6 +47,21 @@ export default tseslint.config(
     },
   },
   {
+    // Vue sits in the entry, and with it the helpers any template's event modifiers need: a handler
+    // stops or prevents the event itself
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-v-on': [
+        'error',
+        ...['stop', 'prevent', 'self'].map((modifier) => ({
+          argument: '/./',
+          modifiers: [modifier],
+          message: `Call the event's own method in the handler: .${modifier} brings Vue's modifier helpers into the entry.`,
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/web/**'],
     rules: {

@@ -9,6 +9,7 @@ import { phonePictures } from './build/pictures.ts'
 import { precompress } from './build/compress.ts'
 import { tabBarSprite } from './build/sprite.ts'
 import { themeSplit } from './build/themeSplit.ts'
+import { firstChunks } from './build/firstChunks.ts'
 import { tabBar } from './src/pages.ts'
 import { themeColors } from './src/theme.ts'
 import { appPictures } from './src/common/phonePictures.ts'
@@ -64,6 +65,19 @@ const pwa = VitePWA({
   devOptions: { enabled: false },
 })
 
+// The first wave of each home in a few files (see build/firstChunks.ts): the server access every
+// page but the launch page waits for, and each home's page files.
+const first = firstChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), {
+  shared: {
+    name: 'start',
+    roots: ['src/common/api/create.ts', 'src/platform/web/http.ts', 'src/platform/web/secureStorage.ts', 'src/runtime/views.ts'],
+  },
+  screens: [
+    { name: 'wash-home', roots: ['src/pages/index/index.ts', 'src/pages/index/index.vue'] },
+    { name: 'staff-home', roots: ['src/pages/shangHu/shangHu.ts', 'src/pages/shangHu/shangHu.vue'] },
+  ],
+})
+
 // The UI kit imports Vue (and Vue's shared helpers) through src/components/kitVue.ts (see there).
 // The dev server's pre-bundled kit keeps the real Vue: the stand-ins change nothing but the
 // bundle's size.
@@ -76,6 +90,17 @@ function kitVue(): Plugin {
       if ((source === 'vue' || source === '@vue/shared') && importer && /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/.test(importer))
         return shim
     },
+  }
+}
+
+// Every lazy import goes through our own small helper (src/runtime/preload.ts), not the bundler's.
+function ownPreload(): Plugin {
+  const helper = fileURLToPath(new URL('./src/runtime/preload.ts', import.meta.url))
+  return {
+    name: 'tovira-own-preload',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) => (id === '\0vite/preload-helper.js' ? `export { preload as __vitePreload } from ${JSON.stringify(helper)}` : undefined),
   }
 }
 
@@ -108,9 +133,11 @@ function csp(): Plugin {
 
 export default defineConfig({
   plugins: [
+    ownPreload(),
     kitVue(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    first.plugin,
     pwa,
     lateManifest(),
     csp(),
@@ -170,6 +197,7 @@ export default defineConfig({
       output: {
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
+        codeSplitting: { groups: first.groups },
       },
     },
   },
