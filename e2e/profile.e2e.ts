@@ -89,7 +89,7 @@ describe('customer profile', () => {
     await shown(page).getByText('我的优惠券').tap()
     await expect.poll(() => route(page)).toBe('/pages/user/center/youHuiQuan')
     const first = shown(page).locator('.coupon').first()
-    await textOf(first.locator('.coupon__number')).toBe('01')
+    await textOf(first.locator('.numbered-row__number')).toBe('01')
     await visible(shown(page).locator('.coupon', { hasText: '新人洗车券' }).getByText('￥20'))
     await screenshot(page, 'profile-coupons')
   })
